@@ -1,0 +1,31 @@
+// Flat config on top of Expo's rules. The core room (src/core) is the app's
+// platform-neutral logic: it must stay free of React Native and of every
+// native library so that it runs unchanged in Node, in the browser and in tests.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'android/*', 'ios/*', 'artifacts/*', 'coverage/*'] },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\.{1,2}/)',
+              message:
+                'src/core is platform-neutral: import only from inside src/core. Put library code in src/adapters behind an interface.',
+            },
+            {
+              group: ['**/adapters/**', '**/ui/**'],
+              message: 'src/core must not reach into the adapters or the UI.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,5 @@
+// App entry. Filled in by the start-up work.
+import { registerRootComponent } from 'expo';
+import { View } from 'react-native';
+
+registerRootComponent(View);

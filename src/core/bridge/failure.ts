@@ -1,0 +1,33 @@
+/**
+ * A failure the app raises itself. Its text form is "Exception: <message>",
+ * or "Exception" alone, which is what the page has always received.
+ */
+export class AppException extends Error {
+  constructor(message?: string) {
+    super(message ?? '');
+    this.name = 'Exception';
+  }
+
+  override toString(): string {
+    return this.message ? `Exception: ${this.message}` : 'Exception';
+  }
+}
+
+/**
+ * The text form of a failure as the page sees it under "error": our own
+ * failures as "Exception: ...", those of outside services in their own words.
+ */
+export function failureText(error: unknown): string {
+  if (error instanceof AppException) return error.toString();
+  if (error instanceof Error) return error.message || error.name || String(error);
+  if (typeof error === 'string') return error;
+  try {
+    return String(error);
+  } catch {
+    return 'unknown failure';
+  }
+}
+
+export function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}

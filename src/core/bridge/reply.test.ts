@@ -1,0 +1,45 @@
+import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { AppException, failureText } from './failure';
+import { capture, type CapturePolicy } from './reply';
+
+describe('failure capture', () => {
+  const cases: [CapturePolicy, object, string[], number][] = [
+    ['pattern', { success: false, error: 'Exception: boom' }, ['Exception: boom'], 1],
+    ['login', { success: false, error: 'Exception: boom' }, ['login failed'], 1],
+    ['noReport', { success: false, error: 'Exception: boom' }, ['Exception: boom'], 0],
+    ['noErrorKey', { success: false }, ['Exception: boom'], 1],
+    ['notLogged', { success: false, error: 'Exception: boom' }, [], 1],
+    ['neverFails', { success: true }, ['Exception: boom'], 0],
+  ];
+
+  it.each(cases)('%s: reply, log and report', async (policy, reply, logged, reports) => {
+    const logger = new RecordingLogger();
+    const crash = new RecordingCrashReporter();
+    const result = await capture(policy, { logger, crash }, async () => {
+      throw new AppException('boom');
+    });
+    expect(JSON.stringify(result)).toBe(JSON.stringify(reply));
+    expect(logger.errorLines).toEqual(logged);
+    expect(crash.reports).toHaveLength(reports);
+    expect(crash.reports.every((r) => !r.fatal)).toBe(true);
+  });
+
+  it('attaches the failure and its stack to the "login failed" entry', async () => {
+    const logger = new RecordingLogger();
+    const error = new Error('network');
+    await capture('login', { logger, crash: new RecordingCrashReporter() }, async () => {
+      throw error;
+    });
+    expect(logger.entries[0]?.attachment).toEqual({ error, stack: error.stack });
+  });
+
+  it.each([
+    [new AppException('token not found'), 'Exception: token not found'],
+    [new AppException(), 'Exception'],
+    [new Error('The user canceled the sign-in flow.'), 'The user canceled the sign-in flow.'],
+    ['plain text', 'plain text'],
+    [42, '42'],
+  ])('text form of %p', (error, text) => {
+    expect(failureText(error)).toBe(text);
+  });
+});

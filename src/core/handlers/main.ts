@@ -1,0 +1,107 @@
+import type { CommandHandler } from '../bridge/types';
+import type { WebViewController } from '../host/controller';
+import { downloadHandler, type DownloadDeps } from './download';
+import { openUrlHandler, type OpenUrlDeps } from './browser';
+import { copyHandler, type CopyDeps } from './copy';
+import {
+  logEventHandler,
+  setEventDataHandler,
+  type LogEventDeps,
+  type SetEventDataDeps,
+} from './events';
+import { fcmTokenHandler, type FcmTokenDeps } from './fcmToken';
+import { instagramLogin, type InstagramLoginDeps } from './instagram';
+import { loginHandler, logoutHandler, type LoginDeps, type LogoutDeps } from './login';
+import { appleLoginHandler, type AppleLoginDeps } from './loginApple';
+import { facebookLoginHandler, type FacebookLoginDeps } from './loginFacebook';
+import { ratingsHandler, type RatingsDeps } from './ratings';
+import { shareHandler, type ShareDeps } from './share';
+import {
+  checkUpdateHandler,
+  doUpdateHandler,
+  type CheckUpdateDeps,
+  type DoUpdateDeps,
+} from './update';
+import { uploadImageOrVideo, type UploadDeps } from './upload';
+import {
+  featureAvailable,
+  platformHandler,
+  type FeatureAvailableDeps,
+  type PlatformDeps,
+} from './utils';
+
+/** Everything the bridge commands need, assembled once by the app (or by a test). */
+export type BridgeServices = PlatformDeps &
+  FeatureAvailableDeps &
+  ShareDeps &
+  CopyDeps &
+  DownloadDeps &
+  OpenUrlDeps &
+  LoginDeps &
+  LogoutDeps &
+  AppleLoginDeps &
+  FacebookLoginDeps &
+  InstagramLoginDeps &
+  UploadDeps &
+  RatingsDeps &
+  CheckUpdateDeps &
+  DoUpdateDeps &
+  LogEventDeps &
+  SetEventDataDeps &
+  FcmTokenDeps;
+
+/** The eighteen commands, in registration order. The names are the page's contract. */
+export const commandNames = [
+  'ratings',
+  'openUrl',
+  'share',
+  'platform',
+  'fcmToken',
+  'download',
+  'login',
+  'appleLogin',
+  'logout',
+  'instagramLogin',
+  'facebookLogin',
+  'checkUpdate',
+  'doUpdate',
+  'setEventData',
+  'logEvent',
+  'copy',
+  'featureAvailable',
+  'uploadImageOrVideo',
+] as const;
+
+export type CommandName = (typeof commandNames)[number];
+
+export type CommandTable = readonly (readonly [CommandName, CommandHandler])[];
+
+/** Binds every handler to the services; the order is the registration order. */
+export function createCommandTable(s: BridgeServices): CommandTable {
+  const handlers: { readonly [N in CommandName]: CommandHandler } = {
+    ratings: (a) => ratingsHandler(a, s),
+    openUrl: (a) => openUrlHandler(a, s),
+    share: (a) => shareHandler(a, s),
+    platform: (a) => platformHandler(a, s),
+    fcmToken: (a) => fcmTokenHandler(a, s),
+    download: (a) => downloadHandler(a, s),
+    login: (a) => loginHandler(a, s),
+    appleLogin: (a) => appleLoginHandler(a, s),
+    logout: (a) => logoutHandler(a, s),
+    instagramLogin: (a) => instagramLogin(a, s),
+    facebookLogin: (a) => facebookLoginHandler(a, s),
+    checkUpdate: (a) => checkUpdateHandler(a, s),
+    doUpdate: (a) => doUpdateHandler(a, s),
+    setEventData: (a) => setEventDataHandler(a, s),
+    logEvent: (a) => logEventHandler(a, s),
+    copy: (a) => copyHandler(a, s),
+    featureAvailable: (a) => featureAvailable(a, s),
+    uploadImageOrVideo: (a) => uploadImageOrVideo(a, s),
+  };
+  return commandNames.map((name) => [name, handlers[name]] as const);
+}
+
+/** Registers every command of the table on a newly created web view. */
+export function attachJsHandlers(controller: WebViewController, table: CommandTable): void {
+  for (const [name, handler] of table) controller.addScriptHandler(name, handler);
+}

@@ -1,0 +1,194 @@
+/**
+ * Build-time settings. app.config.ts reads them from the environment, checks
+ * them here and embeds them in the app; the app reads them back through
+ * src/settings.ts. A wrong value stops the build instead of shipping a broken app.
+ */
+
+/** What the running app needs. */
+export interface AppSettings {
+  /** The seller web app: absolute https, a host of its own, path "/", no query. */
+  readonly webAppUrl: string;
+  /** Host of the seller site that Instagram redirects back to ("/instagram"). */
+  readonly sellerHost: string;
+  /** Numeric client id of the Instagram app. */
+  readonly instagramClientId: string;
+  /** Scope asked of Instagram's authorization endpoint. */
+  readonly instagramScope: string;
+  /** The marketing (MoEngage) workspace id, 24 characters. */
+  readonly moengageWorkspaceId: string;
+  /** Numeric App Store id. */
+  readonly appStoreId: string;
+  /** The App Store page of the app. */
+  readonly appStoreUrl: string;
+}
+
+/** What only the native build needs (plugins, identifiers, config files). */
+export interface BuildSettings {
+  readonly androidPackage: string;
+  readonly iosBundleId: string;
+  readonly googleServicesJson: string;
+  readonly googleServicesPlist: string;
+  readonly facebookAppId: string;
+  readonly facebookClientToken: string;
+  readonly googleIosUrlScheme: string;
+}
+
+type EnvName = keyof typeof settingDefaults;
+
+/** Environment variable → default. The README's settings table mirrors this list. */
+export const settingDefaults = {
+  TAVRO_WEB_APP_URL: 'https://seller.tavro.app/',
+  TAVRO_SELLER_HOST: 'tavro.app',
+  TAVRO_INSTAGRAM_CLIENT_ID: '000000000000000',
+  TAVRO_INSTAGRAM_SCOPE: 'instagram_business_basic',
+  TAVRO_MOENGAGE_WORKSPACE_ID: 'TAVROSELLERSAMPLE0000000',
+  TAVRO_APP_STORE_ID: '0000000000',
+  TAVRO_APP_STORE_URL: 'https://apps.apple.com/app/id0000000000',
+  TAVRO_ANDROID_PACKAGE: 'app.tavro.seller',
+  TAVRO_IOS_BUNDLE_ID: 'app.tavro.seller',
+  TAVRO_GOOGLE_SERVICES_JSON: './config/sample/google-services.json',
+  TAVRO_GOOGLE_SERVICES_PLIST: './config/sample/GoogleService-Info.plist',
+  TAVRO_FACEBOOK_APP_ID: '0000000000000000',
+  TAVRO_FACEBOOK_CLIENT_TOKEN: '00000000000000000000000000000000',
+  TAVRO_GOOGLE_IOS_URL_SCHEME: 'com.googleusercontent.apps.000000000000-sample',
+} as const;
+
+export class SettingsError extends Error {
+  constructor(problems: readonly string[]) {
+    super(`Invalid build settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+const hostPattern = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/i;
+const identifierPattern = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+
+/** Reads and checks every setting; throws one SettingsError listing all problems. */
+export function readSettings(env: Env): { app: AppSettings; build: BuildSettings } {
+  const problems: string[] = [];
+  const get = (name: EnvName): string => {
+    const raw = env[name];
+    return raw === undefined || raw.trim() === '' ? settingDefaults[name] : raw.trim();
+  };
+  const check = (name: EnvName, ok: (v: string) => boolean, rule: string): string => {
+    const value = get(name);
+    if (!ok(value)) problems.push(`${name}=${JSON.stringify(value)}: ${rule}`);
+    return value;
+  };
+
+  const webAppUrl = check(
+    'TAVRO_WEB_APP_URL',
+    isWebAppAddress,
+    'must be an absolute https address with its own host, the path "/" and no query or fragment, such as https://seller.example.com/',
+  );
+  const sellerHost = check(
+    'TAVRO_SELLER_HOST',
+    (v) => hostPattern.test(v),
+    'must be a bare host name, such as example.com',
+  );
+  const instagramClientId = check(
+    'TAVRO_INSTAGRAM_CLIENT_ID',
+    (v) => /^\d+$/.test(v),
+    'must be the numeric client id of the Instagram app',
+  );
+  const instagramScope = check(
+    'TAVRO_INSTAGRAM_SCOPE',
+    (v) => /^[a-z_]+(,[a-z_]+)*$/.test(v),
+    'must be a comma-separated list of Instagram scopes',
+  );
+  const moengageWorkspaceId = check(
+    'TAVRO_MOENGAGE_WORKSPACE_ID',
+    (v) => /^[A-Za-z0-9_]{24}$/.test(v),
+    'must be the 24-character MoEngage workspace id',
+  );
+  const appStoreId = check(
+    'TAVRO_APP_STORE_ID',
+    (v) => /^\d+$/.test(v),
+    'must be the numeric App Store id',
+  );
+  const appStoreUrl = check(
+    'TAVRO_APP_STORE_URL',
+    (v) => isHttpsAddress(v) && v.includes(appStoreId),
+    'must be the https App Store page address carrying TAVRO_APP_STORE_ID',
+  );
+  const androidPackage = check(
+    'TAVRO_ANDROID_PACKAGE',
+    (v) => identifierPattern.test(v),
+    'must be a reverse-domain identifier such as com.example.app',
+  );
+  const iosBundleId = check(
+    'TAVRO_IOS_BUNDLE_ID',
+    (v) => /^[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)+$/.test(v),
+    'must be a reverse-domain bundle id',
+  );
+  const googleServicesJson = check(
+    'TAVRO_GOOGLE_SERVICES_JSON',
+    (v) => v.endsWith('.json'),
+    'must be the path of google-services.json',
+  );
+  const googleServicesPlist = check(
+    'TAVRO_GOOGLE_SERVICES_PLIST',
+    (v) => v.endsWith('.plist'),
+    'must be the path of GoogleService-Info.plist',
+  );
+  const facebookAppId = check(
+    'TAVRO_FACEBOOK_APP_ID',
+    (v) => /^\d+$/.test(v),
+    'must be the numeric Facebook app id',
+  );
+  const facebookClientToken = check(
+    'TAVRO_FACEBOOK_CLIENT_TOKEN',
+    (v) => /^[A-Za-z0-9]+$/.test(v),
+    'must be the Facebook client token',
+  );
+  const googleIosUrlScheme = check(
+    'TAVRO_GOOGLE_IOS_URL_SCHEME',
+    (v) => v.startsWith('com.googleusercontent.apps.'),
+    'must be the reversed iOS client id, starting com.googleusercontent.apps.',
+  );
+
+  if (problems.length > 0) throw new SettingsError(problems);
+  return {
+    app: {
+      webAppUrl,
+      sellerHost,
+      instagramClientId,
+      instagramScope,
+      moengageWorkspaceId,
+      appStoreId,
+      appStoreUrl,
+    },
+    build: {
+      androidPackage,
+      iosBundleId,
+      googleServicesJson,
+      googleServicesPlist,
+      facebookAppId,
+      facebookClientToken,
+      googleIosUrlScheme,
+    },
+  };
+}
+
+function isHttpsAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+export function isWebAppAddress(value: string): boolean {
+  if (!isHttpsAddress(value)) return false;
+  const url = new URL(value);
+  return (
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '' &&
+    value.endsWith('/') &&
+    !url.username
+  );
+}
