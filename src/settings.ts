@@ -6,7 +6,8 @@ import type { AppSettings } from './core/settings';
 export const settings: AppSettings = readEmbedded();
 
 function readEmbedded(): AppSettings {
-  const embedded = (Constants.expoConfig?.extra as { settings?: AppSettings } | undefined)?.settings;
+  const embedded = (Constants.expoConfig?.extra as { settings?: AppSettings } | undefined)
+    ?.settings;
   if (!embedded) throw new Error('Build settings are missing from the app config (app.config.ts)');
   return embedded;
 }
