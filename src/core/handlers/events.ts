@@ -1,19 +1,29 @@
-// Placeholder until this command family is built; the signature is final.
-import { AppException } from '../bridge/failure';
-import type { CaptureServices } from '../bridge/reply';
+import { expectMap, expectText } from '../bridge/args';
+import { capture, success } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
+import { logIntoEventManagers, setUserDataForEvents, type EventFanOutDeps } from '../events/main';
 
-export type LogEventDeps = CaptureServices;
+export type LogEventDeps = EventFanOutDeps;
 
-export async function logEventHandler(_args: ArgumentList, _deps: LogEventDeps): Promise<ReplyMap> {
-  throw new AppException('logEventHandler is not built yet');
+/** "logEvent": one event to every back-end. Only wrong arguments fail the call. */
+export async function logEventHandler(args: ArgumentList, deps: LogEventDeps): Promise<ReplyMap> {
+  return capture('noErrorKey', deps, async () => {
+    const name = expectText(args[0], 'event name');
+    const params = expectMap(args[1], 'event parameters');
+    await logIntoEventManagers(name, params, deps);
+    return success();
+  });
 }
 
-export type SetEventDataDeps = CaptureServices;
+export type SetEventDataDeps = EventFanOutDeps;
 
+/** "setEventData": the signed-in user's data to every back-end. */
 export async function setEventDataHandler(
-  _args: ArgumentList,
-  _deps: SetEventDataDeps,
+  args: ArgumentList,
+  deps: SetEventDataDeps,
 ): Promise<ReplyMap> {
-  throw new AppException('setEventDataHandler is not built yet');
+  return capture('noErrorKey', deps, async () => {
+    await setUserDataForEvents(expectMap(args[0], 'user data'), deps);
+    return success();
+  });
 }

@@ -1,10 +1,26 @@
-// Placeholder until this command family is built; the signature is final.
-import { AppException } from '../bridge/failure';
-import type { CaptureServices } from '../bridge/reply';
+import { capture, success, type CaptureServices } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
+import type { AppSettings } from '../settings';
+import type { StoreReviewService } from '../services/store';
 
-export type RatingsDeps = CaptureServices;
+export type RatingsDeps = CaptureServices & {
+  readonly storeReview: StoreReviewService;
+  readonly settings: Pick<AppSettings, 'appStoreId'>;
+};
 
-export async function ratingsHandler(_args: ArgumentList, _deps: RatingsDeps): Promise<ReplyMap> {
-  throw new AppException('ratingsHandler is not built yet');
+/**
+ * "ratings": mode "app" asks for the in-app review prompt where the store
+ * offers it; any other value, or none, opens the app's store listing.
+ */
+export async function ratingsHandler(args: ArgumentList, deps: RatingsDeps): Promise<ReplyMap> {
+  const mode = args.length === 0 ? 'store' : args[0];
+  return capture('pattern', deps, async () => {
+    const { storeReview, settings } = deps;
+    if (mode === 'app' && (await storeReview.isAvailableAsync())) {
+      await storeReview.requestReviewAsync();
+    } else {
+      await storeReview.openStoreListingAsync(settings.appStoreId);
+    }
+    return success();
+  });
 }

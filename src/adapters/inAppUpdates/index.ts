@@ -1,0 +1,57 @@
+import { Platform } from 'react-native';
+import SpInAppUpdates, {
+  IAUAvailabilityStatus,
+  IAUUpdateKind,
+  type AndroidInAppUpdateExtras,
+  type AndroidNeedsUpdateResponse,
+} from 'sp-react-native-in-app-updates';
+
+import type { InAppUpdateService, UpdateInfo } from '../../core/services/store';
+
+/** Google Play's in-app updates; on any other system every call fails. */
+export function createInAppUpdateService(): InAppUpdateService {
+  let updates: SpInAppUpdates | undefined;
+  const client = (): SpInAppUpdates => {
+    if (Platform.OS !== 'android') throw new Error(notAvailable);
+    return (updates ??= new SpInAppUpdates(false));
+  };
+  return {
+    async getUpdateInfo() {
+      // The raw state is all we read: the library's own comparison of the
+      // store's version code with the version name means nothing here.
+      const response = (await client().checkNeedsUpdate({
+        customVersionComparator: () => 0,
+      })) as AndroidNeedsUpdateResponse;
+      return toUpdateInfo(response.other);
+    },
+    async performImmediateUpdate() {
+      await client().startUpdate({ updateType: IAUUpdateKind.IMMEDIATE });
+    },
+    async startFlexibleUpdate() {
+      await client().startUpdate({ updateType: IAUUpdateKind.FLEXIBLE });
+    },
+  };
+}
+
+const notAvailable = 'Google Play in-app updates are not available on this platform';
+
+export function toUpdateInfo(extras: Partial<AndroidInAppUpdateExtras> | undefined): UpdateInfo {
+  return {
+    availability: availabilityOf(extras?.updateAvailability),
+    immediateAllowed: extras?.isImmediateUpdateAllowed === true,
+    flexibleAllowed: extras?.isFlexibleUpdateAllowed === true,
+  };
+}
+
+function availabilityOf(status: IAUAvailabilityStatus | undefined): UpdateInfo['availability'] {
+  switch (status) {
+    case IAUAvailabilityStatus.AVAILABLE:
+      return 'available';
+    case IAUAvailabilityStatus.UNAVAILABLE:
+      return 'notAvailable';
+    case IAUAvailabilityStatus.DEVELOPER_TRIGGERED:
+      return 'inProgress';
+    default:
+      return 'unknown';
+  }
+}

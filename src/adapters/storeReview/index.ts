@@ -1,0 +1,40 @@
+import Constants from 'expo-constants';
+import * as StoreReview from 'expo-store-review';
+import { Linking, Platform } from 'react-native';
+
+import type { StoreReviewService } from '../../core/services/store';
+
+/**
+ * expo-store-review for the prompt. It has no way to open a given store
+ * listing, so the listing goes through the store apps' own links.
+ */
+export function createStoreReviewService(): StoreReviewService {
+  return {
+    isAvailableAsync: () => StoreReview.isAvailableAsync(),
+    requestReviewAsync: () => StoreReview.requestReview(),
+    async openStoreListingAsync(appStoreId) {
+      if (Platform.OS === 'ios') {
+        await Linking.openURL(appStoreReviewAddress(appStoreId));
+      } else if (Platform.OS === 'android') {
+        const addresses = playStoreAddresses(Constants.expoConfig?.android?.package);
+        // Devices without the Play Store app open the listing on the web instead.
+        await Linking.openURL(addresses.app).catch(() => Linking.openURL(addresses.web));
+      } else {
+        throw new Error('the store listing is not available on this platform');
+      }
+    },
+  };
+}
+
+export function appStoreReviewAddress(appStoreId: string): string {
+  return `itms-apps://itunes.apple.com/app/id${encodeURIComponent(appStoreId)}?action=write-review`;
+}
+
+export function playStoreAddresses(packageName: string | undefined): { app: string; web: string } {
+  if (!packageName) throw new Error('the app config has no Android package name');
+  const id = encodeURIComponent(packageName);
+  return {
+    app: `market://details?id=${id}`,
+    web: `https://play.google.com/store/apps/details?id=${id}`,
+  };
+}
