@@ -1,16 +1,62 @@
-// Placeholder until this command family is built; the signature is final.
 import { AppException } from '../bridge/failure';
-import type { CaptureServices } from '../bridge/reply';
+import { capture, refusal, success, type CaptureServices } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
+import type { PlatformInfo } from '../services/platform';
+import type { GoogleSignInService } from '../services/signIn';
 
-export type LoginDeps = CaptureServices;
+const configured = new WeakSet<GoogleSignInService>();
 
-export async function loginHandler(_args: ArgumentList, _deps: LoginDeps): Promise<ReplyMap> {
-  throw new AppException('loginHandler is not built yet');
+/**
+ * The one Google client of the process: the app's service, configured on its
+ * first use by "login" or "logout" and then kept as it is.
+ */
+export const _googleSignIn = {
+  scopes: ['email', 'profile'] as const,
+
+  client(service: GoogleSignInService): GoogleSignInService {
+    if (!configured.has(service)) {
+      service.configure({ scopes: _googleSignIn.scopes });
+      configured.add(service);
+    }
+    return service;
+  },
+};
+
+export type LoginDeps = CaptureServices & {
+  readonly googleSignIn: GoogleSignInService;
+  readonly platform: PlatformInfo;
+};
+
+export async function loginHandler(_args: ArgumentList, deps: LoginDeps): Promise<ReplyMap> {
+  deps.logger.debug('got login request');
+  return capture('login', deps, async () => {
+    const google = _googleSignIn.client(deps.googleSignIn);
+    const account = await google.signIn();
+    if (account === null) return refusal('unable to initialize login');
+    if (google.currentUser() === null) throw new AppException('no signed-in google user');
+    const tokens = await google.tokens();
+    return success({
+      platform: deps.platform.os,
+      profileObj: {
+        displayName: account.displayName,
+        email: account.email,
+        photoUrl: account.photoUrl,
+      },
+      id: account.id,
+      accessToken: tokens.accessToken,
+      tokenId: tokens.idToken,
+      type: 'google',
+    });
+  });
 }
 
-export type LogoutDeps = CaptureServices;
+export type LogoutDeps = CaptureServices & { readonly googleSignIn: GoogleSignInService };
 
-export async function logoutHandler(_args: ArgumentList, _deps: LogoutDeps): Promise<ReplyMap> {
-  throw new AppException('logoutHandler is not built yet');
+/** Signs out of Google only; the page always hears success. */
+export async function logoutHandler(_args: ArgumentList, deps: LogoutDeps): Promise<ReplyMap> {
+  return capture('neverFails', deps, async () => {
+    const google = _googleSignIn.client(deps.googleSignIn);
+    if (google.currentUser() !== null) await google.signOut();
+    return success();
+  });
 }

@@ -1,13 +1,27 @@
-// Placeholder until this command family is built; the signature is final.
-import { AppException } from '../bridge/failure';
-import type { CaptureServices } from '../bridge/reply';
+import { capture, success, type CaptureServices } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
+import type { PlatformInfo } from '../services/platform';
+import type { AppleSignInService } from '../services/signIn';
 
-export type AppleLoginDeps = CaptureServices;
+export type AppleLoginDeps = CaptureServices & {
+  readonly appleSignIn: AppleSignInService;
+  readonly platform: PlatformInfo;
+};
 
+/** Sign in with Apple. A cancellation is a failure like any other: there is no separate reply. */
 export async function appleLoginHandler(
   _args: ArgumentList,
-  _deps: AppleLoginDeps,
+  deps: AppleLoginDeps,
 ): Promise<ReplyMap> {
-  throw new AppException('appleLoginHandler is not built yet');
+  deps.logger.debug('got apple login request');
+  return capture('pattern', deps, async () => {
+    const credential = await deps.appleSignIn.requestCredential(['email', 'fullName']);
+    return success({
+      platform: deps.platform.os,
+      profileObj: { displayName: credential.givenName, email: credential.email, photoUrl: null },
+      accessToken: credential.authorizationCode,
+      tokenId: credential.identityToken,
+      type: 'apple',
+    });
+  });
 }

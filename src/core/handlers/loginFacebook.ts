@@ -1,13 +1,33 @@
-// Placeholder until this command family is built; the signature is final.
 import { AppException } from '../bridge/failure';
-import type { CaptureServices } from '../bridge/reply';
+import { capture, refusal, success, type CaptureServices } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
+import type { PlatformInfo } from '../services/platform';
+import type { FacebookLoginService } from '../services/signIn';
 
-export type FacebookLoginDeps = CaptureServices;
+export type FacebookLoginDeps = CaptureServices & {
+  readonly facebookLogin: FacebookLoginService;
+  readonly platform: PlatformInfo;
+};
 
 export async function facebookLoginHandler(
   _args: ArgumentList,
-  _deps: FacebookLoginDeps,
+  deps: FacebookLoginDeps,
 ): Promise<ReplyMap> {
-  throw new AppException('facebookLoginHandler is not built yet');
+  deps.logger.debug('got facebook login request');
+  return capture('pattern', deps, async () => {
+    const result = await deps.facebookLogin.logIn(['email', 'public_profile']);
+    if (result.status === 'cancelled') return refusal('login cancelled');
+    if (result.status === 'failed') throw new AppException(result.message);
+    // An in-progress login, or a success that left no current token.
+    if (result.accessToken === null) {
+      throw new AppException(`facebook login gave no access token (${result.status})`);
+    }
+    return success({
+      platform: deps.platform.os,
+      profileObj: { displayName: '', email: '', photoUrl: null },
+      accessToken: result.accessToken,
+      tokenId: result.accessToken,
+      type: 'facebook',
+    });
+  });
 }

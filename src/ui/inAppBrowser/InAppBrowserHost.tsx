@@ -1,4 +1,105 @@
-// Placeholder until the in-app browser is built: mounted over the host screen by the app root.
-export function InAppBrowserHost(): null {
-  return null;
+import { useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { WebView } from 'react-native-webview';
+
+import {
+  browserStack,
+  type BrowserEntry,
+  type BrowserStack,
+} from '../../adapters/inAppBrowser/stack';
+
+export interface InAppBrowserHostProps {
+  /** The browsers to draw; the app's shared stack unless a test gives its own. */
+  readonly stack?: BrowserStack;
 }
+
+/**
+ * The in-app browsers over the host screen: one full-screen layer per open
+ * browser, the newest on top, each with its own web view, a progress bar and a
+ * close control, and no toolbar or address bar. Android back closes the top one.
+ */
+export function InAppBrowserHost({ stack = browserStack }: InAppBrowserHostProps) {
+  const entries = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
+  const top = entries[entries.length - 1];
+  return (
+    <Modal
+      visible={top !== undefined}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={() => top?.closedByUser()}
+    >
+      {entries.map((entry) => (
+        <BrowserLayer key={entry.id} entry={entry} onTop={entry === top} />
+      ))}
+    </Modal>
+  );
+}
+
+function BrowserLayer({ entry, onTop }: { entry: BrowserEntry; onTop: boolean }) {
+  const [progress, setProgress] = useState(0);
+  const showProgress = !entry.options.progressBarHidden && progress < 1;
+  return (
+    <SafeAreaView
+      style={styles.layer}
+      edges={['top', 'bottom']}
+      pointerEvents={onTop ? 'auto' : 'none'}
+      accessibilityElementsHidden={!onTop}
+      importantForAccessibility={onTop ? 'auto' : 'no-hide-descendants'}
+    >
+      <View style={styles.page}>
+        <WebView
+          testID="in-app-browser-webview"
+          source={{ uri: entry.address }}
+          onLoadStart={({ nativeEvent }) => entry.loadStarted(nativeEvent.url || undefined)}
+          // Server redirects are asked about here before they commit; Android's
+          // load start may only report where a redirect chain ended.
+          onShouldStartLoadWithRequest={(request) => {
+            if (request.isTopFrame !== false) entry.loadStarted(request.url || undefined);
+            return true;
+          }}
+          onLoadProgress={({ nativeEvent }) => setProgress(nativeEvent.progress)}
+        />
+        {showProgress && (
+          <View
+            testID="in-app-browser-progress"
+            accessibilityRole="progressbar"
+            accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+            style={styles.progressTrack}
+          >
+            <View style={[styles.progressBar, { width: `${Math.max(progress, 0.05) * 100}%` }]} />
+          </View>
+        )}
+        <Pressable
+          testID="in-app-browser-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={12}
+          onPress={() => entry.closedByUser()}
+          style={styles.close}
+        >
+          <Text style={styles.closeMark}>✕</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff' },
+  page: { flex: 1 },
+  progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
+  progressBar: { height: 3, backgroundColor: '#1877f2' },
+  close: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+  closeMark: { color: '#ffffff', fontSize: 18, lineHeight: 20 },
+});

@@ -1,0 +1,22 @@
+import type { GoogleSignInService } from '../../core/services/signIn';
+
+const unavailable = () => new Error('Google Sign-In is not available on this platform');
+
+/** The web build has no native Google client: nobody is ever signed in. */
+export function createGoogleSignInService(): GoogleSignInService {
+  return {
+    configure() {},
+    async signIn() {
+      throw unavailable();
+    },
+    currentUser() {
+      return null;
+    },
+    async tokens() {
+      throw unavailable();
+    },
+    async signOut() {
+      throw unavailable();
+    },
+  };
+}

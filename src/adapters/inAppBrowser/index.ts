@@ -1,0 +1,58 @@
+import type {
+  InAppBrowser,
+  InAppBrowserEvents,
+  InAppBrowserOptions,
+  InAppBrowserService,
+} from '../../core/services/inAppBrowser';
+import { browserStack, type BrowserEntry, type BrowserStack } from './stack';
+
+/** Browsers drawn by InAppBrowserHost over the host screen, one layer each. */
+export function createInAppBrowserService(stack: BrowserStack = browserStack): InAppBrowserService {
+  return { create: (events) => new StackBrowser(stack, events) };
+}
+
+class StackBrowser implements InAppBrowser {
+  private entry: BrowserEntry | null = null;
+
+  constructor(
+    private readonly stack: BrowserStack,
+    private readonly events: InAppBrowserEvents,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.entry !== null;
+  }
+
+  async open(address: string, options: InAppBrowserOptions): Promise<void> {
+    if (this.entry) throw new Error('the in-app browser is already open');
+    if (!this.stack.hasHost) {
+      throw new Error('the in-app browser cannot be shown: no browser overlay is mounted');
+    }
+    const entry: BrowserEntry = {
+      id: this.stack.nextId(),
+      address,
+      options,
+      // Late events of a closed entry belong to nobody.
+      loadStarted: (loaded) => {
+        if (this.entry === entry) this.events.onLoadStart(loaded);
+      },
+      closedByUser: () => {
+        if (this.entry !== entry) return;
+        this.dismiss(entry);
+        this.events.onUserClose();
+      },
+    };
+    this.entry = entry;
+    this.stack.push(entry);
+  }
+
+  async close(): Promise<void> {
+    if (!this.entry) throw new Error('the in-app browser is not open');
+    this.dismiss(this.entry);
+  }
+
+  private dismiss(entry: BrowserEntry): void {
+    this.entry = null;
+    this.stack.remove(entry.id);
+  }
+}

@@ -1,0 +1,117 @@
+import { AppException, failureText } from '../bridge/failure';
+import type {
+  InAppBrowser,
+  InAppBrowserOptions,
+  InAppBrowserService,
+} from '../services/inAppBrowser';
+import type { Logger } from '../services/logger';
+
+/** The Instagram browser's presentation: shown, no toolbar, no address bar, a progress bar. */
+export const plainBrowserOptions: InAppBrowserOptions = Object.freeze({
+  hidden: false,
+  toolbarTopHidden: true,
+  addressBarHidden: true,
+  progressBarHidden: false,
+});
+
+/** How one authorization ends. */
+export type InstagramOutcome =
+  | { readonly kind: 'code'; readonly code: string }
+  | { readonly kind: 'failed'; readonly error: AppException }
+  | { readonly kind: 'closedByUser' };
+
+/**
+ * One authorization's browser and its pending result. The load watcher settles
+ * the result on the first load of any page of the seller host; the user closing
+ * the browser first settles it as closed.
+ */
+export class InstagramBrowser {
+  readonly result: Promise<InstagramOutcome>;
+  private settle!: (outcome: InstagramOutcome) => void;
+  private settled = false;
+  private readonly browser: InAppBrowser;
+
+  constructor(
+    service: InAppBrowserService,
+    private readonly sellerHost: string,
+    /** The `state` sent with this authorization; the redirect must bring it back. */
+    private readonly state: string,
+    private readonly logger: Logger,
+  ) {
+    this.result = new Promise((resolve) => (this.settle = resolve));
+    this.browser = service.create({
+      onLoadStart: (address) => this.onLoadStart(address),
+      onUserClose: () => this.finish({ kind: 'closedByUser' }),
+    });
+  }
+
+  open(address: string): Promise<void> {
+    return this.browser.open(address, plainBrowserOptions);
+  }
+
+  /** The load watcher. */
+  onLoadStart(address: string | undefined): void {
+    if (address === undefined || this.settled) return;
+    const parsed = parseAddress(address);
+    if (parsed === null || parsed.host !== this.sellerHost.toLowerCase()) return;
+    const code = parsed.query.get('code');
+    if (code !== undefined && parsed.query.get('state') === this.state) {
+      this.finish({ kind: 'code', code });
+    } else {
+      this.finish({ kind: 'failed', error: new AppException('error logging from instagram') });
+    }
+  }
+
+  /** Asks the browser to close without waiting; its failure is only a debug line. */
+  close(): void {
+    if (!this.browser.isOpen) return;
+    this.browser.close().catch((error: unknown) => {
+      this.logger.debug(`instagram browser did not close: ${failureText(error)}`);
+    });
+  }
+
+  private finish(outcome: InstagramOutcome): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.settle(outcome);
+  }
+}
+
+interface ParsedAddress {
+  /** Lower case, without user info and port. */
+  readonly host: string;
+  /** Decoded query parameters; the first of a repeated name wins. */
+  readonly query: ReadonlyMap<string, string>;
+}
+
+/**
+ * Host and query of an absolute `scheme://` address, read the way browsers do:
+ * the authority ends at "/", "\", "?" or "#", user info ends at its last "@",
+ * and the fragment (Instagram appends "#_") is not part of the query.
+ */
+function parseAddress(address: string): ParsedAddress | null {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/\\?#]*)([^?#]*)(?:\?([^#]*))?/i.exec(address.trim());
+  if (match === null) return null;
+  const authority = match[1] ?? '';
+  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
+  const host = hostAndPort.replace(/:\d*$/, '').toLowerCase();
+  const query = new Map<string, string>();
+  for (const pair of (match[3] ?? '').split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const name = decodeQueryPart(eq < 0 ? pair : pair.slice(0, eq));
+    const value = eq < 0 ? '' : decodeQueryPart(pair.slice(eq + 1));
+    if (!query.has(name)) query.set(name, value);
+  }
+  return { host, query };
+}
+
+function decodeQueryPart(part: string): string {
+  const text = part.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    // A malformed escape leaves the part as it stands.
+    return text;
+  }
+}

@@ -1,0 +1,106 @@
+import type {
+  AppleCredential,
+  AppleScope,
+  AppleSignInService,
+  FacebookLoginResult,
+  FacebookLoginService,
+  GoogleAccount,
+  GoogleSignInOptions,
+  GoogleSignInService,
+  GoogleTokens,
+} from '../../core/services/signIn';
+
+export const googleAccount: GoogleAccount = {
+  id: '1098',
+  displayName: 'Ada Seller',
+  email: 'ada@example.com',
+  photoUrl: 'https://lh3.example.com/ada.jpg',
+};
+
+type GoogleCall =
+  | { readonly op: 'configure'; readonly options: GoogleSignInOptions }
+  | { readonly op: 'signIn' | 'currentUser' | 'tokens' | 'signOut' };
+
+/**
+ * A Google client that behaves like the library: a successful sign-in makes the
+ * account the current user, sign-out clears it. Each step can be made to fail.
+ */
+export class FakeGoogleSignIn implements GoogleSignInService {
+  readonly calls: GoogleCall[] = [];
+  current: GoogleAccount | null = null;
+  /** What the next sign-in yields: an account, null (cancelled), or a failure. */
+  signInResult: GoogleAccount | null | Error = googleAccount;
+  tokensResult: GoogleTokens | Error = { accessToken: 'ya29.access', idToken: 'eyJ.id' };
+  signOutError: Error | null = null;
+  /** When set, a successful sign-in does not become the current user. */
+  loseCurrentUser = false;
+
+  configure(options: GoogleSignInOptions): void {
+    this.calls.push({ op: 'configure', options });
+  }
+
+  async signIn(): Promise<GoogleAccount | null> {
+    this.calls.push({ op: 'signIn' });
+    if (this.signInResult instanceof Error) throw this.signInResult;
+    if (this.signInResult !== null && !this.loseCurrentUser) this.current = this.signInResult;
+    return this.signInResult;
+  }
+
+  currentUser(): GoogleAccount | null {
+    this.calls.push({ op: 'currentUser' });
+    return this.current;
+  }
+
+  async tokens(): Promise<GoogleTokens> {
+    this.calls.push({ op: 'tokens' });
+    if (this.tokensResult instanceof Error) throw this.tokensResult;
+    if (this.current === null) throw new Error('getTokens requires a user to be signed in');
+    return this.tokensResult;
+  }
+
+  async signOut(): Promise<void> {
+    this.calls.push({ op: 'signOut' });
+    if (this.signOutError) throw this.signOutError;
+    this.current = null;
+  }
+
+  get ops(): string[] {
+    return this.calls.map((c) => c.op);
+  }
+}
+
+export const appleCredential: AppleCredential = {
+  user: '001234.abcd',
+  givenName: 'Ada',
+  familyName: 'Lovelace',
+  email: 'ada@privaterelay.appleid.com',
+  authorizationCode: 'c0de',
+  identityToken: 'eyJ.apple',
+  state: null,
+};
+
+export class FakeAppleSignIn implements AppleSignInService {
+  readonly requests: (readonly AppleScope[])[] = [];
+  result: AppleCredential | Error = appleCredential;
+
+  async requestCredential(scopes: readonly AppleScope[]): Promise<AppleCredential> {
+    this.requests.push(scopes);
+    if (this.result instanceof Error) throw this.result;
+    return this.result;
+  }
+}
+
+export class FakeFacebookLogin implements FacebookLoginService {
+  readonly requests: (readonly string[])[] = [];
+  result: FacebookLoginResult | Error = {
+    status: 'success',
+    message: '',
+    accessToken: 'EAAB.token',
+  };
+
+  async logIn(permissions: readonly string[]): Promise<FacebookLoginResult> {
+    this.requests.push(permissions);
+    if (this.result instanceof Error) throw this.result;
+    return this.result;
+  }
+}
