@@ -1,10 +1,31 @@
-// Placeholder until this command family is built; the signature is final.
-import { AppException } from '../bridge/failure';
-import type { CaptureServices } from '../bridge/reply';
+import { expectText } from '../bridge/args';
+import { refusal, success } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
+import { startAndForget } from '../lib/startAndForget';
+import type { SystemBrowser } from '../services/device';
+import type { Logger } from '../services/logger';
+import { parseAddress } from './address';
 
-export type OpenUrlDeps = CaptureServices;
+export interface OpenUrlDeps {
+  readonly logger: Logger;
+  readonly systemBrowser: SystemBrowser;
+}
 
-export async function openUrlHandler(_args: ArgumentList, _deps: OpenUrlDeps): Promise<ReplyMap> {
-  throw new AppException('openUrlHandler is not built yet');
+/**
+ * Hands argument 0 to the system browser and replies at once. Shared by
+ * "openUrl" and "download" (the browser does the downloading); a browser that
+ * fails goes to the app-wide handler of uncaught failures. Wrong kinds and
+ * unparsable addresses are not caught: the page gets null.
+ */
+export async function openOutside(args: ArgumentList, deps: OpenUrlDeps): Promise<ReplyMap> {
+  if (args.length === 0 || args[0] === null) return refusal('url not found');
+  deps.logger.debug(JSON.stringify(args));
+  const address = parseAddress(expectText(args[0], 'the address'));
+  startAndForget(deps.systemBrowser.open(address));
+  return success();
+}
+
+/** "openUrl": opens argument 0 in the system browser, outside the app. */
+export async function openUrlHandler(args: ArgumentList, deps: OpenUrlDeps): Promise<ReplyMap> {
+  return openOutside(args, deps);
 }

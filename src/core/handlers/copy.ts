@@ -1,10 +1,17 @@
-// Placeholder until this command family is built; the signature is final.
-import { AppException } from '../bridge/failure';
-import type { CaptureServices } from '../bridge/reply';
+import { expectText } from '../bridge/args';
+import { capture, refusal, success, type CaptureServices } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
+import type { ClipboardService } from '../services/device';
 
-export type CopyDeps = CaptureServices;
+export type CopyDeps = CaptureServices & { readonly clipboard: ClipboardService };
 
-export async function copyHandler(_args: ArgumentList, _deps: CopyDeps): Promise<ReplyMap> {
-  throw new AppException('copyHandler is not built yet');
+/** "copy": puts argument 0 on the clipboard; a failure replies {success: false} without "error". */
+export async function copyHandler(args: ArgumentList, deps: CopyDeps): Promise<ReplyMap> {
+  return capture('noErrorKey', deps, async () => {
+    if (args.length === 0 || args[0] === null) return refusal('data mot found');
+    deps.logger.debug(JSON.stringify(args));
+    const text = expectText(args[0], 'the text to copy');
+    await deps.clipboard.setText(text);
+    return success();
+  });
 }

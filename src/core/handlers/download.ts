@@ -1,10 +1,9 @@
-// Placeholder until this command family is built; the signature is final.
-import { AppException } from '../bridge/failure';
-import type { CaptureServices } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
+import { openOutside, type OpenUrlDeps } from './browser';
 
-export type DownloadDeps = CaptureServices;
+export type DownloadDeps = OpenUrlDeps;
 
-export async function downloadHandler(_args: ArgumentList, _deps: DownloadDeps): Promise<ReplyMap> {
-  throw new AppException('downloadHandler is not built yet');
+/** "download": the app fetches nothing itself; the system browser gets the file's address. */
+export async function downloadHandler(args: ArgumentList, deps: DownloadDeps): Promise<ReplyMap> {
+  return openOutside(args, deps);
 }

@@ -1,10 +1,25 @@
-// Placeholder until this command family is built; the signature is final.
-import { AppException } from '../bridge/failure';
-import type { CaptureServices } from '../bridge/reply';
+import { expectText, expectTextOrNull } from '../bridge/args';
+import { refusal, success } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
+import { startAndForget } from '../lib/startAndForget';
+import type { ShareService } from '../services/device';
+import type { Logger } from '../services/logger';
 
-export type ShareDeps = CaptureServices;
+export interface ShareDeps {
+  readonly logger: Logger;
+  readonly share: ShareService;
+}
 
-export async function shareHandler(_args: ArgumentList, _deps: ShareDeps): Promise<ReplyMap> {
-  throw new AppException('shareHandler is not built yet');
+/**
+ * "share": hands argument 0 (and argument 1 as the subject) to the share
+ * sheet and replies at once; a sheet that fails goes to the app-wide handler
+ * of uncaught failures. Wrong kinds are not caught: the page gets null.
+ */
+export async function shareHandler(args: ArgumentList, deps: ShareDeps): Promise<ReplyMap> {
+  deps.logger.debug(JSON.stringify(args));
+  if (args.length === 0) return refusal('nothing to share');
+  const text = expectText(args[0], 'the text to share');
+  const subject = args.length >= 2 ? expectTextOrNull(args[1], 'the subject') : null;
+  startAndForget(deps.share.share({ text, subject }));
+  return success();
 }

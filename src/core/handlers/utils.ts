@@ -1,19 +1,49 @@
-// Placeholder until this command family is built; the signature is final.
-import { AppException } from '../bridge/failure';
-import type { CaptureServices } from '../bridge/reply';
+import { expectText } from '../bridge/args';
+import { refusal, success } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
+import type { PlatformInfo } from '../services/platform';
 
-export type PlatformDeps = CaptureServices;
-
-export async function platformHandler(_args: ArgumentList, _deps: PlatformDeps): Promise<ReplyMap> {
-  throw new AppException('platformHandler is not built yet');
+export interface PlatformDeps {
+  readonly platform: PlatformInfo;
 }
 
-export type FeatureAvailableDeps = CaptureServices;
+/** "platform": the OS name, whatever the arguments. */
+export async function platformHandler(_args: ArgumentList, deps: PlatformDeps): Promise<ReplyMap> {
+  return success({ platform: deps.platform.os });
+}
 
+/**
+ * The commands "featureAvailable" answers true for: every command except
+ * "featureAvailable" itself, as the page has always been told.
+ */
+export const availableCommands: readonly string[] = Object.freeze([
+  'ratings',
+  'openUrl',
+  'share',
+  'platform',
+  'fcmToken',
+  'download',
+  'login',
+  'appleLogin',
+  'logout',
+  'instagramLogin',
+  'facebookLogin',
+  'checkUpdate',
+  'doUpdate',
+  'setEventData',
+  'logEvent',
+  'copy',
+  'uploadImageOrVideo',
+]);
+
+export type FeatureAvailableDeps = object;
+
+/** "featureAvailable": whether argument 0 names an available command (exact match). */
 export async function featureAvailable(
-  _args: ArgumentList,
+  args: ArgumentList,
   _deps: FeatureAvailableDeps,
 ): Promise<ReplyMap> {
-  throw new AppException('featureAvailable is not built yet');
+  if (args.length === 0) return refusal('feature not found');
+  const name = expectText(args[0], 'the feature name');
+  return success({ result: availableCommands.includes(name) });
 }

@@ -1,0 +1,66 @@
+/**
+ * `npm run web`: the real app in a desktop browser. Exports the web build and
+ * serves it at http://127.0.0.1:PORT/app/, with the demo seller page (or the
+ * page server named by TAVRO_WEB_PAGE_PROXY) at "/" of the same origin as its
+ * web-app address.
+ *
+ *   TAVRO_WEB_PORT        port to serve on (default 8090)
+ *   TAVRO_WEB_PAGE_DIR    folder of the page at "/" (default web/demo)
+ *   TAVRO_WEB_PAGE_PROXY  instead, forward "/" to this page server (http://127.0.0.1:5173)
+ *   --no-export           serve the last export in dist/web again
+ */
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { exportWebApp } from './web/exportWeb';
+import { appPath, createWebServer } from './web/server';
+
+async function main(): Promise<void> {
+  const root = resolve(__dirname, '..');
+  const port = Number(process.env.TAVRO_WEB_PORT ?? 8090);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    throw new Error(`TAVRO_WEB_PORT must be a port number, not ${process.env.TAVRO_WEB_PORT}`);
+  }
+  const host = '127.0.0.1';
+  const origin = `http://${host}:${port}`;
+  const appDir = join(root, 'dist', 'web');
+  const pageProxy = process.env.TAVRO_WEB_PAGE_PROXY || undefined;
+  const pageDir = pageProxy
+    ? undefined
+    : resolve(root, process.env.TAVRO_WEB_PAGE_DIR || 'web/demo');
+
+  // Take the port before the minute of exporting, so a busy port fails at once.
+  const server = createWebServer({ appDir, pageDir, pageProxy, host, demoUploads: !pageProxy });
+  await server.listen(port);
+
+  if (process.argv.includes('--no-export') && existsSync(join(appDir, 'index.html'))) {
+    console.log('Serving the last web export (dist/web).');
+  } else {
+    console.log(`Exporting the web build (web-app address ${origin}/) ...`);
+    await exportWebApp({
+      outDir: appDir,
+      webAppUrl: `${origin}/`,
+      projectRoot: root,
+      stdio: 'inherit',
+    });
+  }
+
+  console.log('');
+  console.log(`  Tavro - Seller in the browser:  ${origin}${appPath}/`);
+  console.log(
+    `  its page (${pageProxy ? `forwarded to ${pageProxy}` : 'demo seller page'}):  ${origin}/`,
+  );
+  console.log('');
+  console.log('Open the first address; Ctrl+C stops the server.');
+
+  const stop = (): void => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,51 @@
+/**
+ * `expo export --platform web` of this app with the web build's settings: the
+ * app under /app/, and the web-app address given (a page on this machine).
+ */
+import { spawn } from 'node:child_process';
+import { join, resolve } from 'node:path';
+
+import { webBuildVariable } from './config';
+
+export interface WebExportOptions {
+  readonly outDir: string;
+  /** The page the web build loads, e.g. http://127.0.0.1:8090/ */
+  readonly webAppUrl: string;
+  readonly projectRoot?: string;
+  /** Passed through to the child, e.g. for a quiet export in tests. */
+  readonly stdio?: 'inherit' | 'pipe';
+}
+
+export function exportWebApp(options: WebExportOptions): Promise<void> {
+  const root = resolve(options.projectRoot ?? join(__dirname, '..', '..'));
+  const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
+  const args = [cli, 'export', '--platform', 'web', '--output-dir', resolve(options.outDir)];
+  // The settings are baked into the bundle, and Metro's cache would keep the last ones.
+  args.push('--clear');
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: {
+      ...process.env,
+      [webBuildVariable]: '1',
+      TAVRO_WEB_APP_URL: options.webAppUrl,
+      CI: '1',
+    },
+    stdio: options.stdio === 'inherit' ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on(
+    'data',
+    (chunk: Buffer) => (output = (output + chunk.toString()).slice(-20_000)),
+  );
+  child.stderr?.on(
+    'data',
+    (chunk: Buffer) => (output = (output + chunk.toString()).slice(-20_000)),
+  );
+  return new Promise((done, fail) => {
+    child.on('error', fail);
+    child.on('exit', (code, signal) => {
+      if (code === 0) done();
+      else fail(new Error(`expo export --platform web failed (${signal ?? code}):\n${output}`));
+    });
+  });
+}

@@ -1,0 +1,18 @@
+import { Share } from 'react-native';
+
+import type { ShareService } from '../../core/services/device';
+
+/**
+ * The share sheet through React Native's Share: the subject goes out as the
+ * title on Android (the intent's subject) and as the e-mail subject on iOS.
+ * React Native's web version already uses navigator.share where the browser
+ * has it and fails where it has not.
+ */
+export function createShareService(): ShareService {
+  return {
+    async share({ text, subject }) {
+      if (subject === null) await Share.share({ message: text });
+      else await Share.share({ message: text, title: subject }, { subject });
+    },
+  };
+}

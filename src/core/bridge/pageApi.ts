@@ -1,0 +1,147 @@
+/**
+ * The seller web app's view of the native bridge: `window.tavroBridge`.
+ *
+ * This file stands on its own so the web team can copy it into their project
+ * unchanged. The app installs the bridge before the page's scripts run; code
+ * that may run earlier (or in a plain browser, where there is no bridge)
+ * checks `window.tavroBridge` and otherwise waits for `tavrobridgeready`:
+ *
+ *   const bridge = await new Promise<TavroBridge>((resolve) =>
+ *     window.tavroBridge
+ *       ? resolve(window.tavroBridge)
+ *       : window.addEventListener('tavrobridgeready', () => resolve(window.tavroBridge!), { once: true }));
+ *   const reply = await bridge.call('featureAvailable', 'share');
+ *
+ * Every call resolves with the command's reply, or with null when the app has
+ * no such command or the command failed without a reply. It rejects only when
+ * nothing reached the app (no bridge carrier, arguments that JSON cannot carry).
+ * Calls may overlap; each resolves on its own, in the order the app finishes them.
+ */
+
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+/** The phone's operating system ("web" only when the app itself runs in a browser). */
+export type OsName = 'android' | 'ios' | 'web';
+
+export interface Done {
+  success: true;
+}
+
+/** A refusal or a caught failure; `error` is a fixed message or the failure's text. */
+export interface Failed<Message extends string = string> {
+  success: false;
+  error: Message;
+}
+
+/** A failure of the commands that answer without "error". */
+export interface FailedQuietly {
+  success: false;
+}
+
+export interface Profile {
+  displayName: string | null;
+  email: string | null;
+  photoUrl: string | null;
+}
+
+export interface SignInReply<Service extends 'google' | 'apple' | 'facebook'> {
+  success: true;
+  platform: OsName;
+  profileObj: Profile;
+  accessToken: string | null;
+  tokenId: string | null;
+  type: Service;
+}
+
+export interface GoogleSignInReply extends SignInReply<'google'> {
+  /** The Google account's unique id. */
+  id: string;
+}
+
+export interface UploadRequest {
+  /** Sent unchanged as the "Authorization" header of every upload. */
+  token: string;
+  /** Absolute address every file is posted to. */
+  url: string;
+  /** Offer videos as well as images (default false). */
+  videos?: boolean;
+  /** Most items the user may pick (default 8). */
+  max?: number;
+  /** Form field "type" (default "image"). */
+  type?: string;
+  /** Form field "purpose" (default "shop"). */
+  purpose?: string;
+}
+
+export interface UserData {
+  email?: string;
+  name?: string;
+  phone?: string;
+  id?: string;
+  [key: string]: JsonValue | undefined;
+}
+
+/** Every command: its arguments (by position) and its reply. */
+export interface TavroCommands {
+  /** Ask for a rating: "app" uses the in-app prompt where there is one; anything else the store page. */
+  ratings: { args: [mode?: 'app' | 'store']; reply: Done | Failed };
+  /** Open an address in the system browser, outside the app. */
+  openUrl: { args: [address: string]; reply: Done | Failed<'url not found'> };
+  /** Show the share sheet. */
+  share: {
+    args: [text: string, subject?: string | null];
+    reply: Done | Failed<'nothing to share'>;
+  };
+  platform: { args: []; reply: { success: true; platform: OsName } };
+  /** The push token, null when the device has none yet. */
+  fcmToken: { args: []; reply: { success: true; token: string | null } | Failed };
+  /** Hand a file's address to the system browser, which downloads it. */
+  download: { args: [address: string]; reply: Done | Failed<'url not found'> };
+  /** Google Sign-In; "unable to initialize login" when the user cancels. */
+  login: { args: []; reply: GoogleSignInReply | Failed };
+  appleLogin: { args: []; reply: SignInReply<'apple'> | Failed };
+  /** Google sign-out; always succeeds. */
+  logout: { args: []; reply: Done };
+  /** Instagram authorization; `code` goes to the web app's servers. */
+  instagramLogin: { args: []; reply: { success: true; platform: OsName; code: string } | Failed };
+  /** Facebook Login; "login cancelled" when the user cancels. */
+  facebookLogin: { args: []; reply: SignInReply<'facebook'> | Failed };
+  checkUpdate: { args: []; reply: { success: true; available: boolean } | Failed };
+  doUpdate: { args: []; reply: Done | Failed };
+  setEventData: { args: [user: UserData]; reply: Done | FailedQuietly };
+  logEvent: {
+    args: [name: string, parameters: { [key: string]: JsonValue }];
+    reply: Done | FailedQuietly;
+  };
+  copy: { args: [text: string]; reply: Done | Failed<'data mot found'> | FailedQuietly };
+  /** Whether the app offers a command (false for "featureAvailable" itself). */
+  featureAvailable: {
+    args: [command: string];
+    reply: { success: true; result: boolean } | Failed<'feature not found'>;
+  };
+  /** Pick images (and videos) and upload them; `urls` is the JSON text of an array of addresses. */
+  uploadImageOrVideo: {
+    args: [request: UploadRequest];
+    reply: { success: true; urls: string } | Failed;
+  };
+}
+
+export type TavroCommand = keyof TavroCommands;
+
+export interface TavroBridge {
+  call<C extends TavroCommand>(
+    command: C,
+    ...args: TavroCommands[C]['args']
+  ): Promise<TavroCommands[C]['reply'] | null>;
+}
+
+declare global {
+  interface Window {
+    /** Present only inside the Tavro Seller app, on the seller web app's own pages. */
+    tavroBridge?: TavroBridge;
+  }
+  interface WindowEventMap {
+    tavrobridgeready: Event;
+  }
+}
