@@ -16,3 +16,8 @@ jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-moc
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 // The package's exports hide its own mock, so it is reached by path.
 require('../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');
+// The real provider renders nothing until native code reports the insets.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,0 +1,47 @@
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+
+/**
+ * The root component is registered when the bundle loads, but what it shows
+ * is decided only after start-up: until then it renders nothing and the
+ * launch screen stays.
+ */
+export interface RootSlot {
+  /** The component to register as the app's root. */
+  readonly Root: () => ReactElement | null;
+  /** Shows `element` as the root's content; settles once it was first committed. */
+  show(element: ReactElement): Promise<void>;
+}
+
+export function createRootSlot(): RootSlot {
+  let content: { element: ReactElement; committed: () => void } | null = null;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const snapshot = () => content;
+
+  function Committed({ onCommit, children }: { onCommit: () => void; children: ReactElement }) {
+    useEffect(onCommit, [onCommit]);
+    return children;
+  }
+
+  function Root() {
+    const current = useSyncExternalStore(subscribe, snapshot);
+    if (!current) return null;
+    return <Committed onCommit={current.committed}>{current.element}</Committed>;
+  }
+
+  return {
+    Root,
+    show(element) {
+      return new Promise<void>((resolve) => {
+        content = { element, committed: resolve };
+        for (const listener of listeners) listener();
+      });
+    },
+  };
+}
+
+/** The app's root slot. */
+export const appRoot = createRootSlot();

@@ -1,0 +1,121 @@
+import {
+  appendUri,
+  appendUrl,
+  convertFirebaseLink,
+  InvalidAddressError,
+  parseAddress,
+} from './webviewUtils';
+
+const webAppUrl = 'https://seller.tavro.app/';
+const markers = (os: string) => `webview=true&platform=${os}`;
+
+describe.each(['android', 'ios'] as const)('page addresses on %s', (os) => {
+  const m = markers(os);
+
+  it('gives the web-app address with exactly the two markers as the default address', () => {
+    expect(appendUrl(webAppUrl, os)).toBe(`https://seller.tavro.app/?${m}`);
+  });
+
+  it('replaces the whole query of an address and keeps the rest', () => {
+    expect(appendUri('http://user@shop.example:8080/a/b?x=1&webview=false#top', os)).toBe(
+      `http://user@shop.example:8080/a/b?${m}#top`,
+    );
+  });
+
+  it.each([
+    [
+      'a single parameter on another host',
+      'https://any.example.org/orders/42?tab=new',
+      `https://seller.tavro.app/orders/42?tab=new&${m}`,
+    ],
+    [
+      'webview=false and another platform, overwritten in place',
+      'https://x.org/p?webview=false&tab=new&platform=desktop',
+      `https://seller.tavro.app/p?webview=true&tab=new&platform=${os}`,
+    ],
+    [
+      'markers in the other order, kept in their places',
+      'https://x.org/p?platform=x&a=1&webview=0',
+      `https://seller.tavro.app/p?platform=${os}&a=1&webview=true`,
+    ],
+    ['no query', 'https://x.org/p', `https://seller.tavro.app/p?${m}`],
+    ['an empty query', 'https://x.org/p?', `https://seller.tavro.app/p?${m}`],
+    [
+      'the http scheme, a path and a fragment',
+      'http://x.org/a/b/#section',
+      `http://seller.tavro.app/a/b/?${m}#section`,
+    ],
+    [
+      'user info and a port',
+      'https://user:pw@x.org:8443/p?a=1',
+      `https://user:pw@seller.tavro.app:8443/p?a=1&${m}`,
+    ],
+    ['an empty path', 'https://x.org?tab=new', `https://seller.tavro.app?tab=new&${m}`],
+    ['a "?" inside the fragment', 'https://x.org/p#a?b=c', `https://seller.tavro.app/p?${m}#a?b=c`],
+    [
+      'a repeated key (first place, last value)',
+      'https://x.org/p?a=1&b=2&a=3',
+      `https://seller.tavro.app/p?a=3&b=2&${m}`,
+    ],
+    [
+      'a key without "=" and empty pairs',
+      'https://x.org/p?flag&&tab=new&',
+      `https://seller.tavro.app/p?flag=&tab=new&${m}`,
+    ],
+    [
+      '"+" and %20 as spaces, %2B as a plus',
+      'https://x.org/p?q=a+b%20c&s=%2B1',
+      `https://seller.tavro.app/p?q=a%20b%20c&s=%2B1&${m}`,
+    ],
+    [
+      'reserved and non-ASCII characters',
+      'https://x.org/p?n=%C3%A9t%C3%A9&sym=%26%3D%23%3F%2F&raw=é!*',
+      `https://seller.tavro.app/p?n=%C3%A9t%C3%A9&sym=%26%3D%23%3F%2F&raw=%C3%A9%21%2A&${m}`,
+    ],
+    [
+      'a malformed escape, kept as written',
+      'https://x.org/p?k=%zz&e=%E0%A4',
+      `https://seller.tavro.app/p?k=%25zz&e=%25E0%25A4&${m}`,
+    ],
+    ['an IPv6 host', 'https://[::1]:3000/p', `https://seller.tavro.app:3000/p?${m}`],
+  ])('converts a link with %s', (_case, link, expected) => {
+    expect(convertFirebaseLink(link, webAppUrl, os).href).toBe(expected);
+  });
+
+  it('writes a query that a browser reads back to the same values', () => {
+    const value = 'a b+c&d=e#f?g/é😀';
+    const link = `https://x.org/p?${encodeURIComponent('k y')}=${encodeURIComponent(value)}`;
+    const query = convertFirebaseLink(link, webAppUrl, os).query;
+    expect([...new URLSearchParams(query ?? '')]).toEqual([
+      ['k y', value],
+      ['webview', 'true'],
+      ['platform', os],
+    ]);
+  });
+
+  it.each([
+    'not a link',
+    '/orders/42?tab=new',
+    'mailto:someone@x.org',
+    'https://',
+    'https://:80/p',
+    '',
+  ])('refuses %j as a link', (link) => {
+    expect(() => convertFirebaseLink(link, webAppUrl, os)).toThrow(InvalidAddressError);
+  });
+});
+
+describe('parseAddress', () => {
+  it('keeps every part as written, ignoring surrounding spaces', () => {
+    expect(parseAddress('  HTTPS://u:p@Shop.Example:08/a%2Fb;c?q=1#f  ')).toMatchObject({
+      scheme: 'HTTPS',
+      userInfo: 'u:p',
+      host: 'Shop.Example',
+      port: '08',
+      path: '/a%2Fb;c',
+      query: 'q=1',
+      fragment: 'f',
+      href: 'HTTPS://u:p@Shop.Example:08/a%2Fb;c?q=1#f',
+    });
+  });
+});

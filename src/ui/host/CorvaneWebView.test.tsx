@@ -1,0 +1,359 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, StyleSheet } from 'react-native';
+
+import { webViewMounts } from '../../../test/mocks/react-native-webview';
+import type { CommandTable } from '../../core/handlers/main';
+import { hostContext } from '../../core/host/hostContext';
+import { startRouting, type RoutingDeps, type RoutingHost } from '../../core/host/routing';
+import type { OsName } from '../../core/services/platform';
+import { RecordingLogger } from '../../testing/recorders';
+import { CorvaneWebView } from './CorvaneWebView';
+import { CorvaneWebViewState } from './CorvaneWebViewState';
+import { HostServicesContext, type HostServices } from './HostServices';
+
+jest.mock('../../core/host/routing', () => ({ startRouting: jest.fn() }));
+
+const webAppUrl = 'https://seller.tavro.app/';
+const origin = 'https://seller.tavro.app';
+const routing = jest.mocked(startRouting);
+const cancelRouting = jest.fn();
+
+function makeServices(os: OsName): HostServices & { systemBrowser: { open: jest.Mock } } {
+  const table: CommandTable = [
+    ['platform', jest.fn(async () => ({ success: true, platform: os }))],
+  ];
+  return {
+    webAppUrl,
+    platform: { os },
+    commandTable: table,
+    routing: {} as RoutingDeps,
+    random: { randomBytes: (count) => new Uint8Array(count).fill(7) },
+    systemBrowser: { open: jest.fn(async () => {}) },
+    logger: new RecordingLogger(),
+    console: { error: jest.fn() },
+  };
+}
+
+let backPress: () => boolean | null | undefined;
+let exitApp: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  webViewMounts.length = 0;
+  routing.mockReset().mockReturnValue({ cancel: cancelRouting });
+  cancelRouting.mockReset();
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    backPress = handler as typeof backPress;
+    return { remove: jest.fn() };
+  });
+  exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function renderHost({ os = 'android' as OsName, link = null as string | null } = {}) {
+  const services = makeServices(os);
+  const element = (launchLink: string | null) => (
+    <HostServicesContext.Provider value={services}>
+      <CorvaneWebView launchLink={launchLink === null ? null : { link: launchLink }} />
+    </HostServicesContext.Provider>
+  );
+  const result = render(element(link));
+  return { services, ...result, rerenderWith: (l: string | null) => result.rerender(element(l)) };
+}
+
+const web = () => webViewMounts.at(-1)!;
+const fire = (callback: string, nativeEvent: Record<string, unknown> = {}) =>
+  act(() => {
+    (web().props[callback] as (e: unknown) => void)({ nativeEvent });
+  });
+// Unlike the other callbacks, this one gets the event's fields directly.
+const navigate = (url: string, canGoBack: boolean) =>
+  act(() => {
+    (web().props.onNavigationStateChange as (e: unknown) => void)({ url, canGoBack });
+  });
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+/** The layers that are painted and take touches; all three stay mounted. */
+function shownLayers(): string[] {
+  return ['splash-layer', 'web-view-layer', 'error-layer'].filter((id) => {
+    const style = StyleSheet.flatten(
+      screen.getByTestId(id, { includeHiddenElements: true }).props.style,
+    );
+    return style.opacity !== 0 && style.pointerEvents !== 'none';
+  });
+}
+
+async function pressBack(): Promise<void> {
+  await act(async () => {
+    expect(backPress()).toBe(true);
+  });
+}
+
+/**
+ * The page in the web view, for tests that need its script side: runs the
+ * injected bridge script against a small window and carries what the page
+ * posts to the web view's onMessage, as react-native-webview does.
+ */
+function loadPage(path = '/', canGoBack?: () => boolean) {
+  const listeners: Record<string, (() => void)[]> = {};
+  const nativeAlert = jest.fn();
+  const history = { pushState: jest.fn(), replaceState: jest.fn() };
+  const win: Record<string, unknown> = {
+    location: { origin, href: `${origin}${path}` },
+    history,
+    navigation: canGoBack && {
+      get canGoBack() {
+        return canGoBack();
+      },
+    },
+    alert: nativeAlert,
+    console: { error: jest.fn() },
+    Event: class {
+      constructor(readonly type: string) {}
+    },
+    addEventListener: (type: string, listener: () => void) => {
+      (listeners[type] ??= []).push(listener);
+    },
+    dispatchEvent: () => true,
+    ReactNativeWebView: {
+      postMessage: (data: string) =>
+        act(() => {
+          (web().props.onMessage as (e: unknown) => void)({
+            nativeEvent: { data, url: `${origin}${path}` },
+          });
+        }),
+    },
+  };
+  win.top = win;
+  const run = (script: string) => new Function('window', script)(win);
+  run(String(web().props.injectedJavaScriptBeforeContentLoaded));
+  return {
+    win: win as {
+      alert(message?: unknown): unknown;
+      history: typeof history;
+      tavroBridge: { call(command: string, ...args: unknown[]): Promise<unknown> };
+    },
+    nativeAlert,
+    dispatch: (type: string) => listeners[type]?.forEach((listener) => listener()),
+    /** Runs what the app injected into the page (bridge answers), as the web view would. */
+    runInjected: () => web().ref.injectJavaScript!.mock.calls.forEach(([script]) => run(script)),
+  };
+}
+
+describe('CorvaneWebView layers', () => {
+  it('shows the splash until 3,000 ms while the web view loads behind it', () => {
+    renderHost();
+    expect(webViewMounts).toHaveLength(1);
+    expect(web().props.source).toEqual({ uri: `${webAppUrl}?webview=true&platform=android` });
+    fire('onLoadStart', { url: webAppUrl });
+
+    advance(2999);
+    expect(shownLayers()).toEqual(['splash-layer']);
+    advance(1);
+    expect(shownLayers()).toEqual(['web-view-layer']);
+  });
+
+  it('shows the error layer directly at 3 s after a failure in the first 3 s', () => {
+    renderHost();
+    fire('onLoadStart');
+    advance(1000);
+    fire('onError', { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' });
+    advance(1999);
+    expect(shownLayers()).toEqual(['splash-layer']);
+    advance(1);
+    expect(shownLayers()).toEqual(['error-layer']);
+    expect(screen.getByText('Looks like issue with your connectivity')).toBeTruthy();
+  });
+
+  it('clears the error on the next load start, and Retry only reloads', () => {
+    renderHost();
+    advance(3000);
+    fire('onError');
+    expect(shownLayers()).toEqual(['error-layer']);
+
+    fireEvent.press(screen.getByText('Retry'));
+    expect(web().ref.reload).toHaveBeenCalledTimes(1);
+    expect(shownLayers()).toEqual(['error-layer']);
+
+    fire('onLoadStart', { url: webAppUrl });
+    expect(shownLayers()).toEqual(['web-view-layer']);
+    fire('onError');
+    expect(shownLayers()).toEqual(['error-layer']);
+  });
+
+  it('never remounts or reloads the web view on re-renders', () => {
+    const { rerenderWith } = renderHost({ link: 'https://x.org/orders/1?tab=new' });
+    const first = web();
+    const source = first.props.source;
+    expect(source).toEqual({
+      uri: 'https://seller.tavro.app/orders/1?tab=new&webview=true&platform=android',
+    });
+    advance(3000);
+    fire('onLoadStart');
+    fire('onError');
+    fire('onLoadStart');
+    rerenderWith('https://x.org/other');
+    rerenderWith(null);
+
+    expect(webViewMounts).toEqual([first]);
+    expect(first.mounted).toBe(true);
+    expect(first.props.source).toBe(source);
+    expect(first.ref.reload).not.toHaveBeenCalled();
+    expect(first.ref.injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  it('starts with the default address when the launch link is not an address', () => {
+    renderHost({ link: 'not a link' });
+    expect(web().props.source).toEqual({ uri: `${webAppUrl}?webview=true&platform=android` });
+  });
+
+  it('passes the option set and the bridge script to the web view', () => {
+    renderHost({ os: 'ios' });
+    expect(web().props).toMatchObject({
+      javaScriptCanOpenWindowsAutomatically: true,
+      mediaPlaybackRequiresUserAction: false,
+      setSupportMultipleWindows: true,
+      setBuiltInZoomControls: false,
+      cacheMode: 'LOAD_NO_CACHE',
+      allowsInlineMediaPlayback: true,
+      injectedJavaScriptForMainFrameOnly: true,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+    });
+    expect(web().props.onHttpError).toBeUndefined();
+    expect(web().props.injectedJavaScript).toBe(web().props.injectedJavaScriptBeforeContentLoaded);
+  });
+});
+
+describe('CorvaneWebView back action', () => {
+  it('leaves when the web view is absent', async () => {
+    const state = new CorvaneWebViewState(null, makeServices('android'));
+    expect(state.controller).toBeNull();
+    await expect(state._onWillPop()).resolves.toBe(true);
+  });
+
+  it('leaves on the first page, and goes back and stays once there is history', async () => {
+    renderHost();
+    await pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(web().ref.goBack).not.toHaveBeenCalled();
+
+    navigate(`${origin}/orders`, true);
+    await pressBack();
+    expect(web().ref.goBack).toHaveBeenCalledTimes(1);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(shownLayers()).toEqual(['splash-layer']);
+  });
+
+  it.each([
+    ['with the Navigation API', true],
+    ['without the Navigation API', false],
+  ])('goes back after a history-API navigation %s', async (_case, hasNavigationApi) => {
+    renderHost();
+    let index = 0;
+    const page = loadPage('/', hasNavigationApi ? () => index > 0 : undefined);
+
+    index = 1;
+    page.win.history.pushState({}, '', '/orders');
+    await pressBack();
+    expect(web().ref.goBack).toHaveBeenCalledTimes(1);
+    expect(exitApp).not.toHaveBeenCalled();
+
+    if (hasNavigationApi) {
+      index = 0;
+      page.dispatch('popstate');
+      await pressBack();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('believes the web view over an earlier page report', async () => {
+    renderHost();
+    const page = loadPage('/');
+    page.win.history.pushState({}, '', '/a');
+    navigate(`${origin}/`, false);
+    await pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(web().ref.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('CorvaneWebView page events', () => {
+  it('shows an alert as a short toast, with no dialog and no wait', () => {
+    renderHost();
+    advance(3000);
+    const page = loadPage();
+    expect(page.win.alert('Saved "draft"')).toBeUndefined();
+    expect(page.nativeAlert).not.toHaveBeenCalled();
+    expect(screen.getByText('Saved "draft"')).toBeTruthy();
+    advance(1999);
+    expect(screen.queryByTestId('toast')).not.toBeNull();
+    advance(1);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('opens a new window in the system browser and keeps the page', () => {
+    const { services } = renderHost();
+    advance(3000);
+    fire('onOpenWindow', { targetUrl: 'https://partner.example/terms' });
+    expect(services.systemBrowser.open).toHaveBeenCalledWith('https://partner.example/terms');
+    expect(webViewMounts).toHaveLength(1);
+    expect(web().ref.injectJavaScript).not.toHaveBeenCalled();
+    expect(web().ref.reload).not.toHaveBeenCalled();
+    expect(shownLayers()).toEqual(['web-view-layer']);
+  });
+
+  it('reloads the web view on iOS when its content process dies', () => {
+    renderHost({ os: 'ios' });
+    fire('onContentProcessDidTerminate');
+    expect(web().ref.reload).toHaveBeenCalledTimes(1);
+    expect(webViewMounts).toHaveLength(1);
+  });
+
+  it('recreates the web view on Android on the page it showed when its renderer dies', async () => {
+    const { services } = renderHost();
+    const first = web();
+    fire('onLoadStart', { url: `${origin}/orders?webview=true&platform=android` });
+    fire('onRenderProcessGone', { didCrash: true });
+
+    expect(webViewMounts).toHaveLength(2);
+    expect(first.mounted).toBe(false);
+    expect(web().props.source).toEqual({ uri: `${origin}/orders?webview=true&platform=android` });
+
+    // The new web view gets the bridge commands registered anew.
+    const page = loadPage('/orders');
+    const reply = page.win.tavroBridge.call('platform', 1);
+    await act(async () => {});
+    expect(services.commandTable[0]![1]).toHaveBeenCalledWith([1]);
+    page.runInjected();
+    await expect(reply).resolves.toEqual({ success: true, platform: 'android' });
+  });
+});
+
+describe('CorvaneWebView start and tear-down', () => {
+  it('starts routing with a live controller and cancels it at unmount', () => {
+    const { unmount } = renderHost();
+    expect(routing).toHaveBeenCalledTimes(1);
+    const host = routing.mock.calls[0]![0] as RoutingHost;
+    expect(host.controller).not.toBeNull();
+
+    const address = 'https://seller.tavro.app/orders?webview=true&platform=android&q=");x("';
+    host.controller!.load(address);
+    const assign = jest.fn();
+    new Function('window', web().ref.injectJavaScript!.mock.calls[0]![0])({ location: { assign } });
+    expect(assign.mock.calls).toEqual([[address]]);
+    unmount();
+    expect(cancelRouting).toHaveBeenCalledTimes(1);
+  });
+
+  it('publishes the host context on every render', () => {
+    renderHost();
+    const first = hostContext();
+    expect(first).not.toBeNull();
+    advance(3000);
+    expect(hostContext()).not.toBe(first);
+  });
+});

@@ -1,0 +1,179 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { publishHostContext } from '../../core/host/hostContext';
+import { startAndForget } from '../../core/lib/startAndForget';
+import type { LaunchLink } from '../../core/services/links';
+import type { WebViewHandle } from './controller';
+import { CorvaneWebViewState, type WebViewInstance } from './CorvaneWebViewState';
+import { useHostServices } from './HostServices';
+import { options } from './options';
+import { SplashScreen } from './SplashScreen';
+import { Toast } from './Toast';
+import { WebView, type WebViewProps } from 'react-native-webview';
+
+export interface CorvaneWebViewProps {
+  /** The link that opened the app, or null. */
+  readonly launchLink: LaunchLink | null;
+}
+
+// The library types its component without the ref that it does take.
+const WebViewWithRef = WebView as unknown as ComponentType<
+  WebViewProps & { ref?: Ref<WebViewHandle> }
+>;
+
+/**
+ * The host screen: the splash, web view and error layers, stacked. All three
+ * stay mounted (the web view loads and keeps its page behind the others);
+ * only the selected one is painted and takes touches.
+ */
+export function CorvaneWebView({ launchLink }: CorvaneWebViewProps) {
+  const services = useHostServices();
+  const [state] = useState(() => new CorvaneWebViewState(launchLink, services));
+  useSyncExternalStore(state.subscribe, state.getVersion);
+
+  useLayoutEffect(() => {
+    publishHostContext({ publishedAt: Date.now() });
+  });
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  useEffect(() => {
+    // The answer comes later than the back press, so the press is always
+    // taken and the system's back action is replayed when the screen agrees.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      startAndForget(
+        state._onWillPop().then((leave) => {
+          if (leave) BackHandler.exitApp();
+        }),
+      );
+      return true;
+    });
+    return () => subscription.remove();
+  }, [state]);
+
+  const instance = state.webView;
+  const webView = useMemo(() => _buildWebView(state, instance), [state, instance]);
+  const selected = state.selectedLayer;
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <Layer shown={selected === 'splash'} testID="splash-layer">
+        <SplashScreen />
+      </Layer>
+      <Layer shown={selected === 'webView'} testID="web-view-layer">
+        {webView}
+      </Layer>
+      <Layer shown={selected === 'error'} testID="error-layer">
+        {_buildError(state)}
+      </Layer>
+      <Toast toast={state.toast} />
+    </SafeAreaView>
+  );
+}
+
+/** A full-size layer; hidden ones stay mounted but are transparent, untouchable and unread. */
+function Layer({
+  shown,
+  testID,
+  children,
+}: {
+  shown: boolean;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <View
+      testID={testID}
+      style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+}
+
+const renderNothing = () => <></>;
+
+/** The web view layer; built once per web view, so a re-render never touches the page. */
+function _buildWebView(state: CorvaneWebViewState, instance: WebViewInstance) {
+  const script = instance.channel.injectedScript;
+  return (
+    <WebViewWithRef
+      key={instance.key}
+      ref={instance.ref}
+      source={instance.source}
+      {...options}
+      injectedJavaScriptBeforeContentLoaded={script}
+      injectedJavaScript={script}
+      onLoadStart={(event) => state.onLoadStart(event.nativeEvent.url)}
+      onError={() => state.onLoadError()}
+      onNavigationStateChange={(navigation) =>
+        state.onNavigationState(navigation.url, navigation.canGoBack)
+      }
+      onMessage={(event) => state.onMessage(event.nativeEvent.data, event.nativeEvent.url)}
+      onOpenWindow={(event) => state.onOpenWindow(event.nativeEvent.targetUrl)}
+      onRenderProcessGone={() => state.onContentProcessGone()}
+      onContentProcessDidTerminate={() => state.onContentProcessGone()}
+      // Failures show the error layer, not the library's own error view.
+      renderError={renderNothing}
+      style={styles.webView}
+    />
+  );
+}
+
+/** The error layer: icon, message and an outlined Retry. */
+function _buildError(state: CorvaneWebViewState) {
+  return (
+    <View style={styles.error}>
+      <MaterialIcons name="network-locked" size={48} color="#000" testID="error-icon" />
+      <Text style={styles.errorText}>Looks like issue with your connectivity</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => startAndForget(state._refresh())}
+        style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+      >
+        <Text style={styles.retryText}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+  shown: { opacity: 1, zIndex: 1, pointerEvents: 'auto' },
+  hidden: { opacity: 0, zIndex: 0, pointerEvents: 'none' },
+  webView: { flex: 1 },
+  error: {
+    flex: 1,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  errorText: { marginVertical: 16, fontSize: 16, color: '#000', textAlign: 'center' },
+  retry: {
+    borderWidth: 1,
+    borderColor: '#9e9e9e',
+    borderRadius: 4,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  retryPressed: { backgroundColor: '#eeeeee' },
+  retryText: { fontSize: 14, color: '#000', fontWeight: '500' },
+});

@@ -1,0 +1,252 @@
+import {
+  createPageChannel,
+  createSecret,
+  type HostEvent,
+  type PageChannel,
+} from '../../core/bridge/channel';
+import { failureText } from '../../core/bridge/failure';
+import { originOf } from '../../core/bridge/origin';
+import { attachJsHandlers } from '../../core/handlers/main';
+import type { WebViewController } from '../../core/host/controller';
+import { startRouting, type RoutingSubscriptions } from '../../core/host/routing';
+import { startAndForget } from '../../core/lib/startAndForget';
+import type { LaunchLink } from '../../core/services/links';
+import { appendUrl, convertFirebaseLink, parseAddress } from '../../core/webviewUtils';
+import { HostWebViewController, type WebViewHandle } from './controller';
+import type { HostServices } from './HostServices';
+import { alertEvent, historyEvent, historyReport, hostHooks } from './pageHooks';
+
+/** How long the splash layer shows, from the screen's start. */
+export const splashDuration = 3000;
+/** How long a toast shows ("short"). */
+export const toastDuration = 2000;
+
+export type LayerName = 'splash' | 'webView' | 'error';
+
+export interface Toast {
+  readonly id: number;
+  readonly message: string;
+}
+
+/** One embedded web view: its first page, its page channel and its controller. */
+export interface WebViewInstance {
+  /** React key: a new key creates a new native web view. */
+  readonly key: number;
+  readonly source: { readonly uri: string };
+  readonly channel: PageChannel;
+  readonly controller: HostWebViewController;
+  /** The ref callback of this web view; stable, so re-renders do not re-attach it. */
+  readonly ref: (handle: WebViewHandle | null) => void;
+}
+
+/**
+ * CorvaneWebViewState: the host screen's long-lived state. React has no state
+ * class, so the screen keeps one instance of this for as long as it is
+ * mounted and re-renders whenever `version` changes.
+ */
+export class CorvaneWebViewState {
+  splashDone = false;
+  hasError = false;
+  /** The default app address, computed once for this state. */
+  readonly appUrl: string;
+  toast: Toast | null = null;
+  /** Bumped on every change that a render reads. */
+  version = 0;
+
+  private _controller: WebViewController | null = null;
+  private _webView: WebViewInstance;
+  private _nextKey = 0;
+  private _lastPageUrl: string | null = null;
+  private _splashTimer: ReturnType<typeof setTimeout> | null = null;
+  private _toastTimer: ReturnType<typeof setTimeout> | null = null;
+  private _routing: RoutingSubscriptions | null = null;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(
+    private readonly launchLink: LaunchLink | null,
+    private readonly services: HostServices,
+  ) {
+    this.appUrl = appendUrl(services.webAppUrl, services.platform.os);
+    this._webView = this._createWebView(this.getAppUri());
+  }
+
+  /** The web view's controller; absent until the web view exists. */
+  get controller(): WebViewController | null {
+    return this._controller;
+  }
+
+  get webView(): WebViewInstance {
+    return this._webView;
+  }
+
+  /** The layer that is painted and receives touches. */
+  get selectedLayer(): LayerName {
+    if (!this.splashDone) return 'splash';
+    return this.hasError ? 'error' : 'webView';
+  }
+
+  /** The first page: the converted launch link, or the default app address. */
+  getAppUri(): string {
+    const { webAppUrl, platform, logger } = this.services;
+    if (this.launchLink) {
+      try {
+        return convertFirebaseLink(this.launchLink.link, webAppUrl, platform.os).href;
+      } catch (error) {
+        logger.error(`launch link ignored: ${failureText(error)}`);
+      }
+    }
+    return parseAddress(this.appUrl).href;
+  }
+
+  /** Screen start: the splash timer, then link and message routing. */
+  start(): void {
+    if (!this.splashDone && this._splashTimer === null) {
+      this._splashTimer = setTimeout(() => {
+        this._splashTimer = null;
+        this.splashDone = true;
+        this._rebuild();
+      }, splashDuration);
+    }
+    this._routing ??= startRouting(this, this.services.routing);
+  }
+
+  /** Tear-down: the routing subscriptions and the timers. */
+  dispose(): void {
+    this._routing?.cancel();
+    this._routing = null;
+    for (const timer of [this._splashTimer, this._toastTimer]) if (timer) clearTimeout(timer);
+    this._splashTimer = this._toastTimer = null;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  onLoadStart(url: string | undefined): void {
+    this._notePageUrl(url);
+    this._setError(false);
+  }
+
+  onLoadError(): void {
+    this._setError(true);
+  }
+
+  onNavigationState(url: string | undefined, canGoBack: boolean): void {
+    this._notePageUrl(url);
+    this._webView.controller.history.fromWebView(canGoBack);
+  }
+
+  onMessage(data: string, pageUrl: string | undefined): void {
+    this._webView.channel.receive(data, pageUrl);
+  }
+
+  /** A page for a new window goes to the system browser; the web app stays where it is. */
+  onOpenWindow(targetUrl: string): boolean {
+    startAndForget(this.services.systemBrowser.open(targetUrl));
+    return true;
+  }
+
+  /**
+   * The web view's content process died. iOS's web view reloads; Android's
+   * cannot be used again, so a new one is created on the page it showed.
+   */
+  onContentProcessGone(): void {
+    if (this.services.platform.os !== 'android') {
+      startAndForget(this._webView.controller.reload());
+      return;
+    }
+    this._controller = null;
+    this._webView = this._createWebView(this._lastPageUrl ?? this.getAppUri());
+    this._rebuild();
+  }
+
+  /** Retry: reloads the current page; the error layer stays until the load starts. */
+  async _refresh(): Promise<void> {
+    await this._controller?.reload();
+  }
+
+  /** Back: true lets the system carry out the back action (leaving the app). */
+  async _onWillPop(): Promise<boolean> {
+    const controller = this._controller;
+    if (!controller) return true;
+    if (await controller.canGoBack()) {
+      controller.goBack();
+      return false;
+    }
+    return true;
+  }
+
+  /** A page alert becomes a short toast; the page already went on. */
+  _onJsAlert(message: string): void {
+    if (this._toastTimer) clearTimeout(this._toastTimer);
+    this.toast = { id: (this.toast?.id ?? 0) + 1, message };
+    this._toastTimer = setTimeout(() => {
+      this._toastTimer = null;
+      this.toast = null;
+      this._rebuild();
+    }, toastDuration);
+    this._rebuild();
+  }
+
+  private _onHostEvent(key: number, event: HostEvent): void {
+    const instance = this._webView;
+    if (instance.key !== key) return;
+    if (event.kind === alertEvent) {
+      this._onJsAlert(typeof event.payload === 'string' ? event.payload : String(event.payload));
+    } else if (event.kind === historyEvent) {
+      instance.controller.history.fromPage(historyReport(event.payload).canGoBack);
+    }
+  }
+
+  /** created(controller): keep it and register the bridge commands on it. */
+  private _created(key: number): void {
+    const instance = this._webView;
+    if (instance.key !== key || this._controller === instance.controller) return;
+    this._controller = instance.controller;
+    attachJsHandlers(instance.controller, this.services.commandTable);
+  }
+
+  private _createWebView(uri: string): WebViewInstance {
+    const { services } = this;
+    const key = this._nextKey++;
+    let handle: WebViewHandle | null = null;
+    const channel = createPageChannel({
+      trustedOrigin: originOf(services.webAppUrl) ?? services.webAppUrl,
+      secret: createSecret(services.random.randomBytes(32)),
+      hooks: hostHooks(services.platform.os),
+      deliver: (script) => handle?.injectJavaScript(script),
+      onHostEvent: (event) => this._onHostEvent(key, event),
+      logger: services.logger,
+      console: services.console,
+    });
+    const controller = new HostWebViewController(() => handle, channel);
+    return {
+      key,
+      source: { uri },
+      channel,
+      controller,
+      ref: (value) => {
+        handle = value;
+        if (value) this._created(key);
+      },
+    };
+  }
+
+  private _notePageUrl(url: string | undefined): void {
+    if (url && /^https?:\/\//i.test(url)) this._lastPageUrl = url;
+  }
+
+  private _setError(hasError: boolean): void {
+    if (this.hasError === hasError) return;
+    this.hasError = hasError;
+    this._rebuild();
+  }
+
+  private _rebuild(): void {
+    this.version++;
+    for (const listener of this._listeners) listener();
+  }
+}

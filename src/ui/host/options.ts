@@ -1,0 +1,26 @@
+import type { WebViewProps } from 'react-native-webview';
+
+/**
+ * The web view's option set, shared by every web view the host screen makes.
+ * Everything else keeps the component's default (scripts on). Each prop
+ * applies on the system named beside it and is ignored on the other.
+ */
+export const options = Object.freeze({
+  javaScriptEnabled: true,
+  // Scripts may open pages without a gesture; they reach onOpenWindow.
+  javaScriptCanOpenWindowsAutomatically: true,
+  // No user zoom (Android; iOS gets it from a page hook, having no setting).
+  setBuiltInZoomControls: false,
+  setDisplayZoomControls: false,
+  // Media may start on its own.
+  mediaPlaybackRequiresUserAction: false,
+  // Android: links with a separate target and window.open reach onOpenWindow.
+  setSupportMultipleWindows: true,
+  // Android: every load goes to the network.
+  cacheMode: 'LOAD_NO_CACHE',
+  // iOS: videos play in the page, not full screen.
+  allowsInlineMediaPlayback: true,
+  // The bridge shim and the page hooks run in the top frame only.
+  injectedJavaScriptForMainFrameOnly: true,
+  injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+} satisfies Partial<WebViewProps>);

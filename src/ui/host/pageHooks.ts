@@ -1,0 +1,107 @@
+/**
+ * The host screen's page hooks: sources of `(send) => void` functions that the
+ * bridge shim runs once in the web app's top frame. They are plain ES5 text,
+ * not functions turned to text, because Babel and Hermes would change what
+ * the page runs.
+ */
+import type { PageHook } from '../../core/bridge/channel';
+import type { JsonValue } from '../../core/json';
+import type { OsName } from '../../core/services/platform';
+
+/** Host event kinds the hooks send. */
+export const alertEvent = 'alert';
+export const historyEvent = 'history';
+
+/**
+ * `window.alert` hands its message to the app (shown as a toast) and returns
+ * at once, as if the user had confirmed: the page's next statement runs
+ * without waiting and no dialog appears.
+ */
+export const alertHook: PageHook = String.raw`function (send) {
+  window.alert = function alert(message) {
+    try {
+      send('alert', arguments.length === 0 ? '' : String(message));
+    } catch (error) {}
+  };
+}`;
+
+/**
+ * Reports history-API navigations, for which Android's web view tells the app
+ * nothing. `canGoBack` comes from the Navigation API where the engine has it;
+ * without it only a push is certain (the pushed entry has one before it), and
+ * anything else is reported as unknown (null).
+ */
+export const historyHook: PageHook = String.raw`function (send) {
+  var history = window.history;
+  function report(via) {
+    var canGoBack = null;
+    try {
+      var navigation = window.navigation;
+      if (navigation && typeof navigation.canGoBack === 'boolean') canGoBack = navigation.canGoBack;
+    } catch (error) {}
+    if (canGoBack === null && via === 'pushState') canGoBack = true;
+    try {
+      send('history', { via: via, canGoBack: canGoBack });
+    } catch (error) {}
+  }
+  function wrap(name) {
+    var original = history[name];
+    if (typeof original !== 'function') return;
+    history[name] = function () {
+      var result = original.apply(this, arguments);
+      report(name);
+      return result;
+    };
+  }
+  wrap('pushState');
+  wrap('replaceState');
+  window.addEventListener('popstate', function () { report('popstate'); });
+  window.addEventListener('hashchange', function () { report('hashchange'); });
+}`;
+
+/**
+ * No pinch zoom on iOS, which has no web view setting for it: every viewport
+ * tag of the page gets maximum-scale=1 and user-scalable=no (WKWebView
+ * honours them), and a page without one gets one. The hook may run before the
+ * page is parsed, so the work waits for the parsed document.
+ */
+export const noZoomHook: PageHook = String.raw`function (send) {
+  var document = window.document;
+  function narrow(meta) {
+    var parts = (meta.getAttribute('content') || '')
+      .split(',')
+      .map(function (part) { return part.trim(); })
+      .filter(function (part) { return part && !/^(maximum-scale|user-scalable)\s*=/i.test(part); });
+    parts.push('maximum-scale=1', 'user-scalable=no');
+    meta.setAttribute('content', parts.join(', '));
+  }
+  function apply() {
+    var metas = document.querySelectorAll('meta[name="viewport"]');
+    if (metas.length === 0) {
+      var head = document.head || document.getElementsByTagName('head')[0];
+      if (!head) return;
+      var meta = document.createElement('meta');
+      meta.setAttribute('name', 'viewport');
+      meta.setAttribute('content', 'width=device-width, initial-scale=1');
+      head.appendChild(meta);
+      metas = [meta];
+    }
+    for (var i = 0; i < metas.length; i++) narrow(metas[i]);
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', apply);
+  else apply();
+}`;
+
+/** The hooks of the host screen on the given system. */
+export function hostHooks(os: OsName): readonly PageHook[] {
+  return os === 'ios' ? [alertHook, historyHook, noZoomHook] : [alertHook, historyHook];
+}
+
+/** What a history report says about going back: true, false, or null when the page cannot tell. */
+export function historyReport(payload: JsonValue): { readonly canGoBack: boolean | null } {
+  const value =
+    typeof payload === 'object' && payload !== null && !Array.isArray(payload)
+      ? payload['canGoBack']
+      : null;
+  return { canGoBack: typeof value === 'boolean' ? value : null };
+}

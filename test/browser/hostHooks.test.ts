@@ -1,0 +1,127 @@
+// The host screen's page hooks in a real Chromium, installed by the real page
+// channel exactly as the web view gets them: alerts forwarded without a
+// dialog, history-API navigations reported, and pinch zoom switched off.
+import type { Browser } from 'playwright-core';
+
+import { createPageChannel, type HostEvent } from '../../src/core/bridge/channel';
+import { hostHooks } from '../../src/ui/host/pageHooks';
+import { RecordingLogger } from '../../src/testing/recorders';
+import {
+  launchChromium,
+  openCarrierPage,
+  startPageServer,
+  type PageServer,
+} from '../support/chromium';
+
+jest.setTimeout(60_000);
+
+let browser: Browser;
+let server: PageServer;
+const pages: Record<string, string> = {
+  '/app':
+    '<!doctype html><meta name="viewport" content="width=device-width, maximum-scale=5,user-scalable=yes"><h1>seller</h1>',
+  '/bare': '<!doctype html><h1>no viewport</h1>',
+  '/two':
+    '<!doctype html><meta name="viewport" content="width=device-width"><meta name="viewport" content="initial-scale=1, user-scalable=yes">',
+};
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchChromium(), startPageServer(pages)]);
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+});
+
+async function openPage(path: string) {
+  const events: HostEvent[] = [];
+  let receive: (data: string, url: string) => void = () => {};
+  const channel = createPageChannel({
+    trustedOrigin: server.origin,
+    secret: 'a1'.repeat(16),
+    hooks: hostHooks('ios'),
+    deliver: () => {},
+    onHostEvent: (event) => events.push(event),
+    logger: new RecordingLogger(),
+    console: { error: () => {} },
+  });
+  receive = (data, url) => channel.receive(data, url);
+  const carrier = await openCarrierPage(browser, {
+    onMessage: (data, url) => receive(data, url),
+    beforeContentScript: channel.injectedScript,
+  });
+  const dialogs: string[] = [];
+  carrier.page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await carrier.page.goto(server.url(path));
+  const eventually = async (count: number) => {
+    for (let i = 0; i < 100 && events.length < count; i++) await carrier.page.waitForTimeout(20);
+    return events;
+  };
+  return { page: carrier.page, events, dialogs, eventually, close: carrier.close };
+}
+
+describe('host page hooks in Chromium', () => {
+  it('forwards an alert and lets the page go on at once, with no dialog', async () => {
+    const app = await openPage('/app');
+    const result = await app.page.evaluate(() => {
+      const started = Date.now();
+      const answer = window.alert('Order 42 saved');
+      return { answer: answer ?? null, waited: Date.now() - started };
+    });
+    expect(result.answer).toBeNull();
+    expect(result.waited).toBeLessThan(1000);
+    expect(await app.eventually(1)).toEqual([{ kind: 'alert', payload: 'Order 42 saved' }]);
+    expect(app.dialogs).toEqual([]);
+    await app.close();
+  });
+
+  it('reports history-API navigations with whether the page can go back', async () => {
+    const app = await openPage('/app');
+    await app.page.evaluate(() => history.pushState({ n: 1 }, '', '/orders'));
+    await app.eventually(1);
+    await app.page.evaluate(() => history.replaceState({ n: 2 }, '', '/orders?tab=new'));
+    await app.eventually(2);
+    await app.page.evaluate(() => history.back());
+    await app.eventually(3);
+    expect(app.events).toEqual([
+      { kind: 'history', payload: { via: 'pushState', canGoBack: true } },
+      { kind: 'history', payload: { via: 'replaceState', canGoBack: true } },
+      { kind: 'history', payload: { via: 'popstate', canGoBack: false } },
+    ]);
+    expect(await app.page.evaluate(() => history.state)).toBeNull();
+    await app.close();
+  });
+
+  it.each([
+    [
+      'narrows the page viewport',
+      '/app',
+      ['width=device-width, maximum-scale=1, user-scalable=no'],
+    ],
+    [
+      'adds a viewport where the page has none',
+      '/bare',
+      ['width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no'],
+    ],
+    [
+      'narrows every viewport tag',
+      '/two',
+      [
+        'width=device-width, maximum-scale=1, user-scalable=no',
+        'initial-scale=1, maximum-scale=1, user-scalable=no',
+      ],
+    ],
+  ])('%s so that pinch zoom is off', async (_case, path, content) => {
+    const app = await openPage(path);
+    const viewport = await app.page.evaluate(() =>
+      Array.from(document.querySelectorAll('meta[name="viewport"]'), (meta) =>
+        meta.getAttribute('content'),
+      ),
+    );
+    expect(viewport).toEqual(content);
+    await app.close();
+  });
+});
