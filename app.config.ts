@@ -1,23 +1,167 @@
 // Lets this file use the app's own TypeScript modules (the settings check).
 import 'tsx/cjs';
 
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readSettings } from './src/core/settings';
+import { readSettings, SettingsError } from './src/core/settings';
+
+const APP_NAME = 'Tavro - Seller';
+
+// The app asks for these at start (camera, microphone, photos, tracking); the same texts go to
+// every plugin that writes one, so that no plugin's default wins.
+const usage = {
+  camera: 'Tavro - Seller uses the camera when you take photos or videos of your products.',
+  microphone: 'Tavro - Seller uses the microphone when you record videos of your products.',
+  photos: 'Tavro - Seller needs your photo library to upload images and videos of your products.',
+  tracking:
+    'Tavro - Seller uses this to measure which of its campaigns bring you to the app. It is never sold.',
+};
 
 // Settings come from the environment at build time (see README); a wrong value
 // stops here with a message that names it.
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { app, build } = readSettings(process.env);
+  requireFile(projectRoot, 'TAVRO_GOOGLE_SERVICES_JSON', build.googleServicesJson);
+  requireFile(projectRoot, 'TAVRO_GOOGLE_SERVICES_PLIST', build.googleServicesPlist);
+  // Verified links (Android App Links, iOS Universal Links) open the app for the web app's host.
+  const webAppHost = new URL(app.webAppUrl).hostname;
+
   return {
     ...config,
-    name: 'Tavro - Seller',
+    name: APP_NAME,
     slug: 'tavro-seller',
+    scheme: 'tavro-seller',
     version: '1.0.0',
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
-    android: { package: build.androidPackage },
-    ios: { bundleIdentifier: build.iosBundleId },
+    icon: './assets/icon.png',
+    android: {
+      package: build.androidPackage,
+      googleServicesFile: build.googleServicesJson,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        monochromeImage: './assets/adaptive-icon.png',
+        backgroundColor: '#000000',
+      },
+      permissions: [
+        'android.permission.CAMERA',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        // READ_EXTERNAL_STORAGE (up to Android 12L, maxSdkVersion 32) comes with the template.
+        'android.permission.POST_NOTIFICATIONS',
+      ],
+      // The template's "draw over other apps" is for the development menu only.
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host: webAppHost }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    },
+    ios: {
+      bundleIdentifier: build.iosBundleId,
+      googleServicesFile: build.googleServicesPlist,
+      usesAppleSignIn: true,
+      associatedDomains: [`applinks:${webAppHost}`],
+      // Push notifications: APNs entitlement (Xcode sets the production value when exporting
+      // for the App Store), background delivery of data messages, and audio so that the order
+      // sound can play while the app is in the background.
+      entitlements: { 'aps-environment': 'development' },
+      infoPlist: {
+        NSCameraUsageDescription: usage.camera,
+        NSMicrophoneUsageDescription: usage.microphone,
+        NSPhotoLibraryUsageDescription: usage.photos,
+        NSUserTrackingUsageDescription: usage.tracking,
+        UIBackgroundModes: ['remote-notification', 'audio'],
+      },
+    },
+    plugins: [
+      [
+        'expo-build-properties',
+        {
+          android: { minSdkVersion: 24 },
+          // Firebase's iOS SDK needs frameworks.
+          ios: { useFrameworks: 'static' },
+        },
+      ],
+      // Static frameworks rule out Firebase through Swift Package Manager: use CocoaPods.
+      ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+      '@react-native-firebase/crashlytics',
+      // This plugin only writes Firebase's default notification icon entry on Android; given an
+      // icon it stays quiet, and withNoteSmallIcon points that entry at note_small_icon.
+      [
+        '@react-native-firebase/messaging',
+        { android: { notificationIcon: './assets/note-small-icon.png' } },
+      ],
+      ['@react-native-google-signin/google-signin', { iosUrlScheme: build.googleIosUrlScheme }],
+      [
+        'react-native-fbsdk-next',
+        {
+          appID: build.facebookAppId,
+          clientToken: build.facebookClientToken,
+          displayName: APP_NAME,
+          scheme: `fb${build.facebookAppId}`,
+          // The SDK starts with the app, so App Events and Login need no initialise call.
+          isAutoInitEnabled: true,
+          iosUserTrackingPermission: usage.tracking,
+        },
+      ],
+      'expo-apple-authentication',
+      [
+        'expo-image-picker',
+        {
+          photosPermission: usage.photos,
+          cameraPermission: usage.camera,
+          microphonePermission: usage.microphone,
+        },
+      ],
+      // No lock-screen player (its Android foreground service): the order sound is a short chime.
+      // Background audio on iOS is the "audio" background mode above.
+      ['expo-audio', { microphonePermission: usage.microphone, enableBackgroundPlayback: false }],
+      'expo-asset',
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: '#000000',
+          image: './assets/splash-icon.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+        },
+      ],
+      [
+        'react-native-permissions',
+        {
+          iosPermissions: [
+            'Camera',
+            'Microphone',
+            'PhotoLibrary',
+            'AppTrackingTransparency',
+            'Notifications',
+          ],
+        },
+      ],
+      ['./plugins/withNoteSmallIcon', { icon: './assets/note_small_icon.xml' }],
+      [
+        './plugins/withMoEngage',
+        {
+          workspaceId: app.moengageWorkspaceId,
+          dataCenter: build.moengageDataCenter,
+          smallIcon: 'note_small_icon',
+        },
+      ],
+    ],
     extra: { settings: app },
   };
 };
+
+function requireFile(projectRoot: string, name: string, path: string): void {
+  if (!existsSync(resolve(projectRoot, path))) {
+    throw new SettingsError([`${name}=${JSON.stringify(path)}: no such file`]);
+  }
+}

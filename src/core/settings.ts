@@ -31,6 +31,8 @@ export interface BuildSettings {
   readonly facebookAppId: string;
   readonly facebookClientToken: string;
   readonly googleIosUrlScheme: string;
+  /** MoEngage data centre of the workspace (1 to 5); data sent to another one is lost. */
+  readonly moengageDataCenter: number;
 }
 
 type EnvName = keyof typeof settingDefaults;
@@ -42,6 +44,7 @@ export const settingDefaults = {
   TAVRO_INSTAGRAM_CLIENT_ID: '000000000000000',
   TAVRO_INSTAGRAM_SCOPE: 'instagram_business_basic',
   TAVRO_MOENGAGE_WORKSPACE_ID: 'TAVROSELLERSAMPLE0000000',
+  TAVRO_MOENGAGE_DATA_CENTER: '1',
   TAVRO_APP_STORE_ID: '0000000000',
   TAVRO_APP_STORE_URL: 'https://apps.apple.com/app/id0000000000',
   TAVRO_ANDROID_PACKAGE: 'app.tavro.seller',
@@ -65,8 +68,19 @@ type Env = Readonly<Record<string, string | undefined>>;
 const hostPattern = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/i;
 const identifierPattern = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 
+export interface SettingsOptions {
+  /**
+   * The web build (`npm run web`) loads its page from this machine: it may take
+   * http://127.0.0.1/ or http://localhost/ (any port, path "/") as the web-app address.
+   */
+  readonly allowLocalWebApp?: boolean;
+}
+
 /** Reads and checks every setting; throws one SettingsError listing all problems. */
-export function readSettings(env: Env): { app: AppSettings; build: BuildSettings } {
+export function readSettings(
+  env: Env,
+  options: SettingsOptions = {},
+): { app: AppSettings; build: BuildSettings } {
   const problems: string[] = [];
   const get = (name: EnvName): string => {
     const raw = env[name];
@@ -80,8 +94,11 @@ export function readSettings(env: Env): { app: AppSettings; build: BuildSettings
 
   const webAppUrl = check(
     'TAVRO_WEB_APP_URL',
-    isWebAppAddress,
-    'must be an absolute https address with its own host, the path "/" and no query or fragment, such as https://seller.example.com/',
+    (v) => isWebAppAddress(v) || (options.allowLocalWebApp === true && isLocalWebAppAddress(v)),
+    'must be an absolute https address with its own host, the path "/" and no query or fragment, such as https://seller.example.com/' +
+      (options.allowLocalWebApp === true
+        ? ' (the web build also takes http://127.0.0.1:PORT/)'
+        : ''),
   );
   const sellerHost = check(
     'TAVRO_SELLER_HOST',
@@ -102,6 +119,11 @@ export function readSettings(env: Env): { app: AppSettings; build: BuildSettings
     'TAVRO_MOENGAGE_WORKSPACE_ID',
     (v) => /^[A-Za-z0-9_]{24}$/.test(v),
     'must be the 24-character MoEngage workspace id',
+  );
+  const moengageDataCenter = check(
+    'TAVRO_MOENGAGE_DATA_CENTER',
+    (v) => /^[1-5]$/.test(v),
+    "must be the number of the workspace's MoEngage data centre, 1 to 5",
   );
   const appStoreId = check(
     'TAVRO_APP_STORE_ID',
@@ -168,6 +190,7 @@ export function readSettings(env: Env): { app: AppSettings; build: BuildSettings
       facebookAppId,
       facebookClientToken,
       googleIosUrlScheme,
+      moengageDataCenter: Number(moengageDataCenter),
     },
   };
 }
@@ -189,6 +212,26 @@ export function isWebAppAddress(value: string): boolean {
     url.search === '' &&
     url.hash === '' &&
     value.endsWith('/') &&
-    !url.username
+    !url.username &&
+    !url.password
   );
+}
+
+/** A page on this machine for the web build: http, 127.0.0.1 or localhost, path "/". */
+export function isLocalWebAppAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (
+      url.protocol === 'http:' &&
+      (url.hostname === '127.0.0.1' || url.hostname === 'localhost') &&
+      url.pathname === '/' &&
+      url.search === '' &&
+      url.hash === '' &&
+      value.endsWith('/') &&
+      !url.username &&
+      !url.password
+    );
+  } catch {
+    return false;
+  }
 }

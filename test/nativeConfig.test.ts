@@ -1,0 +1,285 @@
+// The native projects that `expo prebuild` makes from app.config.ts and our plugins:
+// what the stores and the operating systems will read.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { setUpAndroid, setUpIos } from '../plugins/withMoEngage';
+import {
+  children,
+  copyProject,
+  type ProjectCopy,
+  type XmlNode,
+} from './support/nativeConfigProject';
+
+jest.setTimeout(180_000);
+
+// Not the defaults, so that each value is seen to travel from the environment to the output.
+const settings = {
+  TAVRO_WEB_APP_URL: 'https://shop.example.com/',
+  TAVRO_ANDROID_PACKAGE: 'com.example.tavro.seller',
+  TAVRO_IOS_BUNDLE_ID: 'com.example.tavro.seller-ios',
+  TAVRO_MOENGAGE_WORKSPACE_ID: 'TESTWORKSPACE00000000042',
+  TAVRO_MOENGAGE_DATA_CENTER: '2',
+  TAVRO_FACEBOOK_APP_ID: '1234567890123',
+  TAVRO_GOOGLE_IOS_URL_SCHEME: 'com.googleusercontent.apps.42-test',
+};
+
+const ANDROID_MAIN = 'android/app/src/main';
+const MAIN_APPLICATION = `${ANDROID_MAIN}/java/com/example/tavro/seller/MainApplication.kt`;
+const IOS_APP = 'ios/TavroSeller';
+
+const permissionName = (node: XmlNode) => node.$?.['android:name'] ?? '';
+
+describe('native projects made by prebuild', () => {
+  let project: ProjectCopy;
+  let manifest: XmlNode;
+  let infoPlist: Record<string, unknown>;
+
+  beforeAll(async () => {
+    project = copyProject();
+    for (const platform of ['android', 'ios']) {
+      const { code, output } = await project.expo(
+        ['prebuild', '--no-install', '--platform', platform],
+        settings,
+      );
+      if (code !== 0) throw new Error(`prebuild --platform ${platform} failed:\n${output}`);
+    }
+    const parsed = await project.readXml(`${ANDROID_MAIN}/AndroidManifest.xml`);
+    if (!parsed.manifest) throw new Error('AndroidManifest.xml has no <manifest>');
+    manifest = parsed.manifest;
+    infoPlist = project.readPlist(`${IOS_APP}/Info.plist`);
+  });
+
+  afterAll(() => project?.remove());
+
+  const application = () => children(manifest, 'application')[0];
+  const mainActivity = () =>
+    children(application(), 'activity').find((a) => a.$?.['android:name'] === '.MainActivity');
+  const urlSchemes = () =>
+    (infoPlist.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]).flatMap(
+      (t) => t.CFBundleURLSchemes,
+    );
+
+  it('names the app and uses the configured package and bundle ids', () => {
+    expect(project.read(`${ANDROID_MAIN}/res/values/strings.xml`)).toContain(
+      '<string name="app_name">Tavro - Seller</string>',
+    );
+    expect(project.read('android/app/build.gradle')).toMatch(
+      /applicationId 'com\.example\.tavro\.seller'/,
+    );
+    expect(infoPlist.CFBundleDisplayName).toBe('Tavro - Seller');
+    expect(project.read('ios/TavroSeller.xcodeproj/project.pbxproj')).toContain(
+      'PRODUCT_BUNDLE_IDENTIFIER = "com.example.tavro.seller-ios";',
+    );
+  });
+
+  it('asks Android for the permissions the app uses, and storage only up to Android 12L', () => {
+    const declared = children(manifest, 'uses-permission');
+    const kept = declared.filter((p) => p.$?.['tools:node'] !== 'remove').map(permissionName);
+    expect(kept.sort()).toEqual(
+      [
+        'android.permission.CAMERA',
+        'android.permission.INTERNET',
+        'android.permission.MODIFY_AUDIO_SETTINGS',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.VIBRATE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ].sort(),
+    );
+    const storage = declared.find((p) => permissionName(p).endsWith('.READ_EXTERNAL_STORAGE'));
+    expect(storage?.$?.['android:maxSdkVersion']).toBe('32');
+    const overlay = declared.find((p) => permissionName(p).endsWith('.SYSTEM_ALERT_WINDOW'));
+    expect(overlay?.$?.['tools:node']).toBe('remove');
+  });
+
+  it('gives iOS our usage texts for camera, microphone, photos and tracking', () => {
+    for (const key of [
+      'NSCameraUsageDescription',
+      'NSMicrophoneUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+      'NSUserTrackingUsageDescription',
+    ]) {
+      expect(infoPlist[key]).toEqual(expect.stringMatching(/^Tavro - Seller .{20,}/));
+    }
+    expect(infoPlist.UIBackgroundModes).toEqual(['remote-notification', 'audio']);
+    expect(project.read('ios/Podfile')).toMatch(
+      /setup_permissions\(\[\s*'Camera',\s*'Microphone',\s*'PhotoLibrary',\s*'AppTrackingTransparency',\s*'Notifications',\s*\]\)/,
+    );
+  });
+
+  it('registers the app, Facebook and Google URL schemes', () => {
+    expect(urlSchemes()).toEqual(
+      expect.arrayContaining([
+        'tavro-seller',
+        'fb1234567890123',
+        'com.googleusercontent.apps.42-test',
+      ]),
+    );
+    expect(infoPlist.FacebookAppID).toBe('1234567890123');
+    expect(infoPlist.FacebookAutoInitEnabled).toBe(true);
+    const strings = project.read(`${ANDROID_MAIN}/res/values/strings.xml`);
+    expect(strings).toContain('<string name="fb_login_protocol_scheme">fb1234567890123</string>');
+    const schemes = children(mainActivity(), 'intent-filter').flatMap((f) =>
+      children(f, 'data').map((d) => d.$?.['android:scheme']),
+    );
+    expect(schemes).toContain('tavro-seller');
+  });
+
+  it('opens verified links of the web-app host (App Links, Universal Links)', () => {
+    const verified = children(mainActivity(), 'intent-filter').filter(
+      (f) => f.$?.['android:autoVerify'] === 'true',
+    );
+    expect(verified).toHaveLength(1);
+    expect(children(verified[0], 'data').map((d) => d.$)).toEqual([
+      { 'android:scheme': 'https', 'android:host': 'shop.example.com' },
+    ]);
+    expect(children(verified[0], 'action').map(permissionName)).toEqual([
+      'android.intent.action.VIEW',
+    ]);
+    expect(children(verified[0], 'category').map(permissionName).sort()).toEqual([
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+    const entitlements = project.readPlist(`${IOS_APP}/TavroSeller.entitlements`);
+    expect(entitlements['com.apple.developer.associated-domains']).toEqual([
+      'applinks:shop.example.com',
+    ]);
+    expect(entitlements['aps-environment']).toBe('development');
+    expect(entitlements['com.apple.developer.applesignin']).toEqual(['Default']);
+  });
+
+  it('ships note_small_icon and makes it, with the "default" channel, Firebase\'s default', () => {
+    expect(project.read(`${ANDROID_MAIN}/res/drawable/note_small_icon.xml`)).toBe(
+      readFileSync(join(__dirname, '../assets/note_small_icon.xml'), 'utf8'),
+    );
+    const meta = Object.fromEntries(
+      children(application(), 'meta-data').map((m) => [permissionName(m), m.$]),
+    );
+    expect(meta['com.google.firebase.messaging.default_notification_icon']).toMatchObject({
+      'android:resource': '@drawable/note_small_icon',
+    });
+    expect(meta['com.google.firebase.messaging.default_notification_channel_id']).toMatchObject({
+      'android:value': 'default',
+      'tools:replace': 'android:value',
+    });
+  });
+
+  it('starts MoEngage natively with the workspace id and data centre', () => {
+    const kotlin = project.read(MAIN_APPLICATION);
+    expect(kotlin).toContain('import com.moengage.react.MoEInitializer');
+    expect(kotlin).toMatch(
+      /super\.onCreate\(\)\n\s*\/\/ @generated begin tavro-moengage\n\s*MoEInitializer\.initializeDefaultInstance\(\n\s*this,\n\s*MoEngage\.Builder\(this, "TESTWORKSPACE00000000042", DataCenter\.DATA_CENTER_2\)\n\s*\.configureNotificationMetaData\(NotificationConfig\(R\.drawable\.note_small_icon, R\.mipmap\.ic_launcher\)\)/,
+    );
+    expect(project.read('android/app/build.gradle')).toContain(
+      'implementation("com.github.bumptech.glide:glide:4.16.0")',
+    );
+    expect(project.read('android/build.gradle')).toMatch(
+      /allprojects\s*\{\s*repositories\s*\{[^}]*mavenCentral\(\)/,
+    );
+
+    const swift = project.read(`${IOS_APP}/AppDelegate.swift`);
+    expect(swift).toMatch(/^import MoEngageSDK$/m);
+    expect(swift).toMatch(/^import ReactNativeMoEngage$/m);
+    expect(swift).toMatch(
+      /-> Bool \{\n\s*\/\/ @generated begin tavro-moengage\n\s*let moEngageConfig = MoEngageSDKConfig\(appId: "TESTWORKSPACE00000000042", dataCenter: \.data_center_02\)\n\s*MoEngageInitializer\.sharedInstance\(\)\.initializeDefaultSDKConfig\(\n\s*moEngageConfig, andLaunchOptions: launchOptions \?\? \[:\]\)/,
+    );
+    expect(swift).toContain('FirebaseApp.configure()');
+  });
+
+  it('copies the Firebase files and builds iOS with static frameworks and CocoaPods', () => {
+    expect(project.read('android/app/google-services.json')).toBe(
+      project.read('config/sample/google-services.json'),
+    );
+    expect(project.read(`${IOS_APP}/GoogleService-Info.plist`)).toBe(
+      project.read('config/sample/GoogleService-Info.plist'),
+    );
+    expect(project.read('android/app/build.gradle')).toContain(
+      "apply plugin: 'com.google.firebase.crashlytics'",
+    );
+    expect(JSON.parse(project.read('ios/Podfile.properties.json'))).toMatchObject({
+      'ios.useFrameworks': 'static',
+    });
+    expect(project.read('ios/Podfile')).toContain('$RNFirebaseDisableSPM = true');
+  });
+
+  it('embeds the app settings for the running app', async () => {
+    const { code, output } = await project.expo(['config', '--json', '--type', 'public'], settings);
+    expect(code).toBe(0);
+    const config = JSON.parse(output.slice(output.indexOf('{'), output.lastIndexOf('}') + 1));
+    expect(config.extra.settings).toMatchObject({
+      webAppUrl: 'https://shop.example.com/',
+      moengageWorkspaceId: 'TESTWORKSPACE00000000042',
+    });
+    expect(config.extra.settings).not.toHaveProperty('facebookClientToken');
+  });
+
+  it('keeps one copy of each inserted block when prebuild runs again', async () => {
+    for (const platform of ['android', 'ios']) {
+      const { code, output } = await project.expo(
+        ['prebuild', '--no-install', '--platform', platform],
+        { ...settings, TAVRO_MOENGAGE_WORKSPACE_ID: 'SECONDRUNWORKSPACE000001' },
+      );
+      expect({ code, output }).toMatchObject({ code: 0 });
+    }
+    for (const file of [
+      MAIN_APPLICATION,
+      `${IOS_APP}/AppDelegate.swift`,
+      'android/app/build.gradle',
+    ]) {
+      const source = project.read(file);
+      expect(source.match(/@generated begin tavro-moengage/g)).toHaveLength(1);
+      expect(source).not.toContain('TESTWORKSPACE00000000042');
+    }
+    expect(
+      project.read(MAIN_APPLICATION).match(/import com\.moengage\.react\.MoEInitializer/g),
+    ).toHaveLength(1);
+    expect(project.read(MAIN_APPLICATION)).toContain('"SECONDRUNWORKSPACE000001"');
+  });
+});
+
+describe('prebuild stops on a broken setting', () => {
+  let project: ProjectCopy;
+  beforeAll(() => {
+    project = copyProject();
+  });
+  afterAll(() => project?.remove());
+
+  it.each([
+    ['TAVRO_WEB_APP_URL', 'http://shop.example.com/', 'absolute https address'],
+    ['TAVRO_MOENGAGE_WORKSPACE_ID', 'short', '24-character'],
+    ['TAVRO_GOOGLE_SERVICES_JSON', './config/missing/google-services.json', 'no such file'],
+  ])('%s=%s', async (name, value, rule) => {
+    const { code, output } = await project.expo(
+      ['prebuild', '--no-install', '--platform', 'android'],
+      {
+        [name]: value,
+      },
+    );
+    expect(code).not.toBe(0);
+    expect(output).toContain(`${name}=${JSON.stringify(value)}: `);
+    expect(output).toContain(rule);
+  });
+});
+
+describe('MoEngage source edits on a changed template', () => {
+  const config = { workspaceId: 'W', dataCenter: 1, smallIcon: 'note_small_icon' };
+
+  it.each([
+    [
+      'Android, no super.onCreate()',
+      () => setUpAndroid('package a\n\nclass A {\n}\n', config),
+      /super\.onCreate/,
+    ],
+    [
+      'iOS, no didFinishLaunching',
+      () => setUpIos('import UIKit\n\n@main\nclass A {}\n', config),
+      /didFinishLaunching/,
+    ],
+  ])('%s fails prebuild with the place it looked for', (_, edit, where) => {
+    expect(edit).toThrow(where);
+  });
+});
