@@ -1,10 +1,16 @@
-// Placeholder until this command family is built; the signature is final.
-import { AppException } from '../bridge/failure';
-import type { CaptureServices } from '../bridge/reply';
+import { capture, success, type CaptureServices } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
+import type { PushTokenSource } from '../services/messaging';
 
-export type FcmTokenDeps = CaptureServices;
+export interface FcmTokenDeps extends CaptureServices {
+  /** The app's PushNotificationsManager. */
+  readonly pushManager: PushTokenSource;
+}
 
-export async function fcmTokenHandler(_args: ArgumentList, _deps: FcmTokenDeps): Promise<ReplyMap> {
-  throw new AppException('fcmTokenHandler is not built yet');
+/** "fcmToken": the device's push token, null when the service has none. Reads no argument. */
+export function fcmTokenHandler(_args: ArgumentList, deps: FcmTokenDeps): Promise<ReplyMap> {
+  return capture('pattern', deps, async () => {
+    const token = await deps.pushManager.getToken();
+    return success({ token: token ?? null });
+  });
 }

@@ -1,7 +1,100 @@
-// Placeholder until the start-up sequence is built; the signature is final.
+import { failureText } from '../bridge/failure';
+import { initializeEventManagers, type EventFanOutDeps } from '../events/main';
+import type { MarketingClient } from '../services/analytics';
+import type { CrashReporter } from '../services/crashReporter';
+import type { ErrorHooks } from '../services/errorHooks';
+import type { FirebaseApp } from '../services/firebaseApp';
+import type { Logger } from '../services/logger';
+import type { Messaging, PushTokenSource } from '../services/messaging';
+import type { LocalNotificationsClient } from '../services/notifications';
+import type { PermissionService } from '../services/permissions';
+import type { PlatformInfo } from '../services/platform';
+import { registerBackgroundMessageHandler, type BackgroundMessageDeps } from './background';
+import { notificationChannels, notificationSettings } from './notifications';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface StartupDeps {}
+export interface StartupDeps extends EventFanOutDeps {
+  readonly firebase: FirebaseApp;
+  readonly errorHooks: ErrorHooks;
+  readonly crash: CrashReporter;
+  /** The app's PushNotificationsManager. */
+  readonly pushManager: PushTokenSource & { init(): Promise<void> };
+  readonly messaging: Pick<Messaging, 'setBackgroundMessageHandler'>;
+  /** What the background message handler works with. */
+  readonly background: BackgroundMessageDeps;
+  readonly localNotifications: LocalNotificationsClient;
+  readonly permissions: PermissionService;
+  /** The app-wide marketing client (`moe`). */
+  readonly moe: () => MarketingClient;
+  readonly platform: PlatformInfo;
+  readonly logger: Logger;
+}
 
-/** Runs the start-up groups; never fails. */
-export async function initialize(_deps: StartupDeps): Promise<void> {}
+/** How a render error is described in its fatal crash report. */
+export const renderErrorReason = 'thrown while rendering the UI';
+
+/**
+ * Connects the platform services before the first screen, in five groups. A
+ * failing step ends only its own group, and is logged; the routine itself
+ * never fails, so the app always starts.
+ */
+export async function initialize(deps: StartupDeps): Promise<void> {
+  const { platform } = deps;
+
+  await group(deps, async () => {
+    await deps.firebase.initializeDefaultApp();
+    deps.errorHooks.onRenderError((error, componentStack) =>
+      deps.crash.recordFatal(error, {
+        reason: renderErrorReason,
+        information: stackLines(componentStack),
+      }),
+    );
+    deps.errorHooks.onUncaughtError((error) => deps.crash.recordFatal(error));
+    await deps.crash.setCollectionEnabled(true);
+    await deps.pushManager.init();
+    registerBackgroundMessageHandler(deps.messaging, deps.background);
+    if (platform.os === 'android') {
+      for (const channel of notificationChannels) {
+        await deps.localNotifications.createChannel(channel);
+      }
+    }
+    // Refused on iOS, which gets no settings; as the group's last step it skips nothing.
+    await deps.localNotifications.initialise(notificationSettings);
+  });
+
+  await group(deps, () => deps.permissions.requestMultiple(['camera', 'storage', 'microphone']));
+
+  await group(deps, async () => {
+    if (platform.os === 'ios') await deps.permissions.requestTracking();
+  });
+
+  await group(deps, () => initializeEventManagers(deps));
+
+  await group(deps, async () => {
+    const moe = deps.moe();
+    moe.initialize();
+    if (platform.os === 'android') {
+      const token = await deps.pushManager.getToken();
+      if (token) {
+        moe.passPushToken(token);
+        deps.logger.debug('moengage token initialized');
+      }
+    }
+    if (platform.os === 'ios') moe.registerForPush();
+  });
+}
+
+/** Runs one group; its failure is logged and ends only this group. */
+async function group(deps: Pick<StartupDeps, 'logger'>, steps: () => Promise<void>): Promise<void> {
+  try {
+    await steps();
+  } catch (error) {
+    deps.logger.error(failureText(error));
+  }
+}
+
+function stackLines(componentStack: string | undefined): string[] {
+  return (componentStack ?? '')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+}

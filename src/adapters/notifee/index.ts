@@ -1,0 +1,77 @@
+import notifee, { AndroidImportance, type AndroidChannel } from '@notifee/react-native';
+import { Platform } from 'react-native';
+
+import type {
+  LocalNotification,
+  LocalNotificationsClient,
+  NotificationChannel,
+} from '../../core/services/notifications';
+
+/** Local notifications through notifee. */
+export function createLocalNotifications(): LocalNotificationsClient {
+  let defaultSmallIcon: string | undefined;
+  return {
+    async createChannel(channel) {
+      await notifee.createChannel(toChannel(channel));
+    },
+
+    // notifee needs no initialisation; this keeps the default small icon and
+    // refuses, like any client, to run on an OS it was given no settings for.
+    async initialise(settings) {
+      if (Platform.OS === 'android' && settings.android) {
+        defaultSmallIcon = settings.android.defaultSmallIcon;
+      } else if (!(Platform.OS === 'ios' && settings.ios)) {
+        throw new Error(`no initialisation settings for ${Platform.OS}`);
+      }
+    },
+
+    async display(notification) {
+      // Creating an existing channel again changes nothing.
+      await notifee.createChannel(toChannel(notification.android.channel));
+      await notifee.displayNotification(toNotifee(notification, defaultSmallIcon));
+    },
+  };
+}
+
+// Channels go no higher than IMPORTANCE_HIGH: Android keeps IMPORTANCE_MAX
+// for itself, and notifee accepts nothing above HIGH.
+function toImportance(importance: number): AndroidImportance {
+  return Math.max(AndroidImportance.NONE, Math.min(importance, AndroidImportance.HIGH));
+}
+
+function toChannel(channel: NotificationChannel): AndroidChannel {
+  return {
+    id: channel.id,
+    name: channel.name,
+    importance: toImportance(channel.importance),
+    // Without a sound name notifee creates a silent channel.
+    ...(channel.sound ? { sound: 'default' } : {}),
+    vibration: channel.vibration,
+    lights: channel.lights,
+    badge: channel.badge,
+  };
+}
+
+function toNotifee(n: LocalNotification, smallIcon: string | undefined) {
+  const { android } = n;
+  return {
+    id: String(n.id),
+    ...(n.title !== null ? { title: n.title } : {}),
+    ...(n.body !== null ? { body: n.body } : {}),
+    ...(n.payload !== '' ? { data: { payload: n.payload } } : {}),
+    android: {
+      channelId: android.channel.id,
+      importance: toImportance(android.importance),
+      autoCancel: android.autoCancel,
+      ongoing: android.ongoing,
+      onlyAlertOnce: android.onlyAlertOnce,
+      showTimestamp: android.showTimestamp,
+      // notifee shows a timestamp only when it is given one.
+      timestamp: Date.now(),
+      ...(smallIcon ? { smallIcon } : {}),
+      // Opens the app's main activity, so a tap brings the app to the front;
+      // nothing listens for the press. Without a press action a tap does nothing.
+      pressAction: { id: 'default' },
+    },
+  };
+}

@@ -1,0 +1,299 @@
+import type { JsonObject } from '../json';
+import type { PushClickData } from '../services/analytics';
+import type { OsName } from '../services/platform';
+import { RecordingLogger } from '../../testing/recorders';
+import { CallLog, FakeMarketingClient } from '../../testing/fakes/analytics';
+import { FakeMessaging, pushMessage } from '../../testing/fakes/messaging';
+import { FakeAudioPlayer, FakeLocalNotifications } from '../../testing/fakes/notifications';
+import { FakeLinkService, RecordingController } from '../../testing/fakes/routing';
+import { settle, uncaughtErrors } from '../../testing/uncaught';
+import { startRouting, type RoutingHost } from './routing';
+
+const webAppUrl = 'https://seller.example.com/';
+const link = 'https://links.example.org/orders/7?tab=orders';
+const page = (os: OsName) =>
+  `https://seller.example.com/orders/7?tab=orders&webview=true&platform=${os}`;
+
+function click(clickedAction: JsonObject): PushClickData {
+  return {
+    platform: 'android',
+    accountMeta: { appId: 'WORKSPACE' },
+    campaign: { isDefaultAction: false, clickedAction, payload: {} },
+  };
+}
+
+function setUp(os: OsName = 'android') {
+  const log = new CallLog();
+  const links = new FakeLinkService(log);
+  const messaging = new FakeMessaging(log);
+  const localNotifications = new FakeLocalNotifications(log);
+  const audio = new FakeAudioPlayer(log);
+  const marketing = new FakeMarketingClient(log);
+  const logger = new RecordingLogger();
+  const controller = new RecordingController();
+  const host: { controller: RecordingController | null } = { controller };
+  const start = () =>
+    startRouting(host as RoutingHost, {
+      links,
+      messaging,
+      localNotifications,
+      audio,
+      moe: () => marketing,
+      webAppUrl,
+      platform: { os },
+      logger,
+    });
+  return {
+    log,
+    links,
+    messaging,
+    localNotifications,
+    audio,
+    marketing,
+    logger,
+    controller,
+    host,
+    start,
+  };
+}
+
+afterEach(() => jest.useRealTimers());
+
+describe('routing links into the web view', () => {
+  type Fixture = ReturnType<typeof setUp>;
+  const sources: [string, (f: Fixture, link: string) => void][] = [
+    ['a link that reaches the running app', (f, l) => f.links.arrive(l)],
+    ['an opened push message', (f, l) => f.messaging.open(pushMessage({ deepLink: l }))],
+    [
+      'a marketing deep-link click',
+      (f, l) =>
+        f.marketing.click(click({ type: 'navigation', payload: { type: 'deepLink' }, value: l })),
+    ],
+  ];
+
+  it.each(sources)('%s loads the link on the web-app host with the markers', async (_, send) => {
+    for (const os of ['android', 'ios'] as const) {
+      const f = setUp(os);
+      f.start();
+      await settle();
+      send(f, link);
+      expect(f.controller.loaded).toEqual([page(os)]);
+    }
+  });
+
+  it('routes the message that launched the app, then listens for opened messages', async () => {
+    const f = setUp();
+    f.messaging.initialMessage = pushMessage({ deepLink: link });
+    f.start();
+    await settle();
+    expect(f.controller.loaded).toEqual([page('android')]);
+    expect(f.log.names).toEqual([
+      'links.onLink',
+      'messaging.onMessage',
+      'messaging.getInitialNotification',
+      'moengage.setPushClickHandler',
+      'messaging.onNotificationOpenedApp',
+    ]);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['an empty deep link', { deepLink: '' }],
+    ['no deep link', { type: 'orderPlaced' }],
+    ['no data', {}],
+  ])('an opened message with %s loads nothing', async (_, data) => {
+    const f = setUp();
+    f.start();
+    await settle();
+    f.messaging.open(pushMessage(data));
+    expect(f.controller.loaded).toEqual([]);
+  });
+
+  it.each<[string, JsonObject]>([
+    [
+      '"value" only inside "payload"',
+      { type: 'navigation', payload: { type: 'deepLink', value: link } },
+    ],
+    ['another action type', { type: 'share', payload: { type: 'deepLink' }, value: link }],
+    ['no action type', { payload: { type: 'deepLink' }, value: link }],
+    [
+      'a payload that is no deep link',
+      { type: 'navigation', payload: { type: 'screen' }, value: link },
+    ],
+    ['an empty value', { type: 'navigation', payload: { type: 'deepLink' }, value: '' }],
+    ['an empty action', {}],
+  ])('a marketing click with %s loads nothing', async (_, action) => {
+    jest.useFakeTimers();
+    const f = setUp();
+    f.start();
+    f.marketing.click(click(action));
+    expect(await uncaughtErrors()).toEqual([]);
+    expect(f.controller.loaded).toEqual([]);
+  });
+
+  it('drops a link that arrives before the web view exists, and does not queue it', async () => {
+    const f = setUp();
+    f.host.controller = null;
+    f.start();
+    await settle();
+    f.links.arrive(link);
+    f.host.controller = f.controller;
+    f.links.arrive('https://links.example.org/later');
+    expect(f.controller.loaded).toEqual([
+      'https://seller.example.com/later?webview=true&platform=android',
+    ]);
+  });
+});
+
+describe('messages in the foreground', () => {
+  it.each<[OsName, boolean, JsonObject, number, number]>([
+    ['android', true, { type: 'orderPlaced' }, 1, 1],
+    ['android', true, { deepLink: link }, 1, 0],
+    ['android', false, { type: 'orderPlaced' }, 0, 1],
+    ['ios', false, { type: 'orderPlaced' }, 0, 1],
+    ['ios', false, { type: 'orderCancelled' }, 0, 0],
+  ])(
+    '%s, notification with an Android part: %p, data %j: %d shown, %d played, nothing loaded',
+    async (os, hasAndroidPart, data, shown, played) => {
+      const f = setUp(os);
+      f.start();
+      await settle();
+      f.messaging.deliver(pushMessage(data, { title: 'New order', body: '#7', hasAndroidPart }));
+      await settle();
+      expect(f.localNotifications.shown).toHaveLength(shown);
+      expect(f.audio.played).toHaveLength(played);
+      expect(f.controller.loaded).toEqual([]);
+    },
+  );
+
+  it('shows each message as its own notification, and plays the sound for each order', async () => {
+    const f = setUp();
+    f.start();
+    await settle();
+    const order = (n: number) =>
+      pushMessage(
+        { type: 'orderPlaced' },
+        { title: `Order ${n}`, body: null, hasAndroidPart: true },
+      );
+    f.messaging.deliver(order(1));
+    f.messaging.deliver(order(2));
+    await settle();
+    expect(f.audio.played).toEqual(['note.mp3', 'note.mp3']);
+    const [first, second] = f.localNotifications.shown;
+    expect([first?.title, first?.body, second?.title]).toEqual(['Order 1', null, 'Order 2']);
+    expect(first?.id).not.toBe(second?.id);
+  });
+
+  it('a notification or sound that fails goes to the handler of uncaught errors', async () => {
+    jest.useFakeTimers();
+    const f = setUp();
+    f.log
+      .failOn('notifications.display', new Error('no channel'))
+      .failOn('audio.playFromStart', new Error('no sound'));
+    f.start();
+    await settle();
+    f.messaging.deliver(pushMessage({ type: 'orderPlaced' }, { hasAndroidPart: true }));
+    expect(await uncaughtErrors()).toEqual([new Error('no channel'), new Error('no sound')]);
+  });
+});
+
+describe('failures while routing', () => {
+  it.each<[string, (m: FakeMessaging) => void, string]>([
+    [
+      'an invalid initial deep link',
+      (m) => (m.initialMessage = pushMessage({ deepLink: 'no address' })),
+      'not an absolute address: "no address"',
+    ],
+    [
+      'a deep link that is not text',
+      (m) => (m.initialMessage = pushMessage({ deepLink: 7 })),
+      'deepLink must be text, not a number',
+    ],
+    [
+      'no answer for the initial message',
+      (m) => m.log.failOn('messaging.getInitialNotification', new Error('service unavailable')),
+      'service unavailable',
+    ],
+  ])('%s is logged and the opened-app listener is not registered', async (_, arrange, text) => {
+    const f = setUp();
+    arrange(f.messaging);
+    f.start();
+    await settle();
+    expect(f.logger.entries).toEqual([{ level: 'error', message: text }]);
+    expect(f.log.names).not.toContain('messaging.onNotificationOpenedApp');
+    expect(f.controller.loaded).toEqual([]);
+  });
+
+  it.each<[string, (f: ReturnType<typeof setUp>) => void, string]>([
+    [
+      'an invalid link',
+      (f) => f.links.arrive('no address'),
+      'not an absolute address: "no address"',
+    ],
+    [
+      'an opened message whose deep link is not text',
+      (f) => f.messaging.open(pushMessage({ deepLink: ['x'] })),
+      'deepLink must be text, not a list',
+    ],
+    [
+      'a marketing click without a payload map',
+      (f) => f.marketing.click(click({ type: 'navigation', value: link })),
+      'payload must be a map, not nothing',
+    ],
+  ])('%s in a listener goes to the handler of uncaught errors', async (_, send, text) => {
+    jest.useFakeTimers();
+    const f = setUp();
+    f.start();
+    await settle();
+    send(f);
+    const errors = await uncaughtErrors();
+    expect(errors.map((e) => (e as Error).message)).toEqual([text]);
+    expect(f.controller.loaded).toEqual([]);
+  });
+
+  it('without a marketing client the other routes still work, and the failure is uncaught', async () => {
+    jest.useFakeTimers();
+    const f = setUp();
+    const routing = startRouting(f.host as RoutingHost, {
+      links: f.links,
+      messaging: f.messaging,
+      localNotifications: f.localNotifications,
+      audio: f.audio,
+      moe: () => {
+        throw new Error('moe: no marketing client registered');
+      },
+      webAppUrl,
+      platform: { os: 'android' },
+      logger: f.logger,
+    });
+    expect((await uncaughtErrors()).map((e) => (e as Error).message)).toEqual([
+      'moe: no marketing client registered',
+    ]);
+    f.links.arrive(link);
+    expect(f.controller.loaded).toEqual([page('android')]);
+    routing.cancel();
+  });
+});
+
+describe('tear-down', () => {
+  it('cancels the link stream, then the message stream, and routes nothing more', async () => {
+    const f = setUp();
+    const routing = f.start();
+    await settle();
+    routing.cancel();
+    expect(f.log.names.filter((n) => n.endsWith('.cancel'))).toEqual([
+      'links.onLink.cancel',
+      'messaging.onMessage.cancel',
+      'messaging.onNotificationOpenedApp.cancel',
+    ]);
+    f.marketing.click(click({ type: 'navigation', payload: { type: 'deepLink' }, value: link }));
+    expect(f.controller.loaded).toEqual([]);
+  });
+
+  it('a screen torn down before the initial message arrives registers no opened-app listener', async () => {
+    const f = setUp();
+    const routing = f.start();
+    routing.cancel();
+    await settle();
+    expect(f.messaging.openedListeners).toBe(0);
+  });
+});

@@ -1,0 +1,202 @@
+import type { EventManager } from '../events/events';
+import type { OsName } from '../services/platform';
+import { PushNotificationsManager } from '../push/pushNotificationsManager';
+import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { CallLog, FakeMarketingClient } from '../../testing/fakes/analytics';
+import { FakeMessaging } from '../../testing/fakes/messaging';
+import { FakeAudioPlayer, FakeLocalNotifications } from '../../testing/fakes/notifications';
+import { FakePermissions } from '../../testing/fakes/permissions';
+import { FakeErrorHooks, FakeFirebaseApp } from '../../testing/fakes/startup';
+import { initialize, renderErrorReason, type StartupDeps } from './init';
+
+class LoggedCrashReporter extends RecordingCrashReporter {
+  constructor(private readonly log: CallLog) {
+    super();
+  }
+
+  override async setCollectionEnabled(enabled: boolean): Promise<void> {
+    this.log.record('crash.setCollectionEnabled', enabled);
+    await super.setCollectionEnabled(enabled);
+  }
+}
+
+function setUp(os: OsName) {
+  const log = new CallLog();
+  const logger = new RecordingLogger();
+  const crash = new LoggedCrashReporter(log);
+  const messaging = new FakeMessaging(log);
+  const permissions = new FakePermissions(log);
+  const firebase = new FakeFirebaseApp(log);
+  const errorHooks = new FakeErrorHooks(log);
+  const marketing = new FakeMarketingClient(log);
+  const backEnd: EventManager = {
+    init: async () => log.record('events.init'),
+    log: async () => {},
+    setUserData: async () => {},
+  };
+  const platform = { os };
+  const deps: StartupDeps = {
+    firebase,
+    errorHooks,
+    crash,
+    pushManager: new PushNotificationsManager({ messaging, permissions, platform }),
+    messaging,
+    background: { firebase, audio: new FakeAudioPlayer(log), logger },
+    localNotifications: new FakeLocalNotifications(log, os),
+    permissions,
+    moe: () => marketing,
+    platform,
+    logger,
+    eventManagers: () => [['fake', backEnd]],
+  };
+  return { log, logger, crash, messaging, errorHooks, deps };
+}
+
+const androidSteps = [
+  'firebase.initializeDefaultApp',
+  'errorHooks.onRenderError',
+  'errorHooks.onUncaughtError',
+  'crash.setCollectionEnabled',
+  'permissions.requestNotifications',
+  'messaging.setAutoInitEnabled',
+  'messaging.setBackgroundMessageHandler',
+  'notifications.createChannel',
+  'notifications.createChannel',
+  'notifications.initialise',
+  'permissions.requestMultiple',
+  'events.init',
+  'moengage.initialize',
+  'messaging.getToken',
+  'moengage.passPushToken',
+];
+
+describe('initialize', () => {
+  it('on Android runs the five groups in order and hands the token to the marketing client', async () => {
+    const f = setUp('android');
+    await initialize(f.deps);
+    expect(f.log.names).toEqual(androidSteps);
+    const args = (name: string) => f.log.calls.filter((c) => c.call === name).map((c) => c.args);
+    expect(args('notifications.createChannel')).toEqual([['default'], ['moe_default_channel']]);
+    expect(args('notifications.initialise')).toEqual([
+      [{ android: { defaultSmallIcon: 'note_small_icon' } }],
+    ]);
+    expect(args('permissions.requestMultiple')).toEqual([[['camera', 'storage', 'microphone']]]);
+    expect(args('moengage.passPushToken')).toEqual([['token-1']]);
+    expect(f.crash.collectionEnabled).toBe(true);
+    expect(f.logger.entries).toEqual([{ level: 'debug', message: 'moengage token initialized' }]);
+  });
+
+  it('on iOS logs the refused local notifications and still runs every later group', async () => {
+    const f = setUp('ios');
+    await initialize(f.deps);
+    expect(f.log.names).toEqual([
+      'firebase.initializeDefaultApp',
+      'errorHooks.onRenderError',
+      'errorHooks.onUncaughtError',
+      'crash.setCollectionEnabled',
+      'messaging.requestPermission',
+      'messaging.setAutoInitEnabled',
+      'messaging.setBackgroundMessageHandler',
+      'notifications.initialise',
+      'permissions.requestMultiple',
+      'permissions.requestTracking',
+      'events.init',
+      'moengage.initialize',
+      'moengage.registerForPush',
+    ]);
+    expect(f.logger.entries).toEqual([
+      { level: 'error', message: 'no initialisation settings for ios' },
+    ]);
+    expect(f.errorHooks.uncaughtHandler).toBeDefined();
+    expect(f.crash.collectionEnabled).toBe(true);
+  });
+
+  it.each<[string, string[]]>([
+    [
+      'firebase.initializeDefaultApp',
+      androidSteps.slice(1, 10), // no hooks, no push set-up, no channels
+    ],
+    ['crash.setCollectionEnabled', androidSteps.slice(4, 10)],
+    ['notifications.createChannel', ['notifications.createChannel', 'notifications.initialise']],
+    ['permissions.requestMultiple', []],
+    ['moengage.initialize', ['messaging.getToken', 'moengage.passPushToken']],
+    ['messaging.getToken', ['moengage.passPushToken']],
+  ])('a failing %s skips only the rest of its group', async (failing, skipped) => {
+    const f = setUp('android');
+    f.log.failOn(failing, new Error(`${failing} failed`));
+    await expect(initialize(f.deps)).resolves.toBeUndefined();
+    const expected = [...androidSteps];
+    for (const step of skipped) expected.splice(expected.lastIndexOf(step), 1);
+    expect(f.log.names).toEqual(expected);
+    expect(f.logger.errorLines).toEqual([`${failing} failed`]);
+    expect(f.crash.reports).toEqual([]);
+  });
+
+  it('on Android with no push token passes nothing and writes no debug line', async () => {
+    const f = setUp('android');
+    f.messaging.token = null;
+    await initialize(f.deps);
+    expect(f.log.names).not.toContain('moengage.passPushToken');
+    expect(f.logger.entries).toEqual([]);
+  });
+
+  it('a failure that escapes the analytics group still lets the marketing group run', async () => {
+    const f = setUp('android');
+    f.deps = {
+      ...f.deps,
+      eventManagers: () => {
+        throw new Error('no back-ends');
+      },
+    } as StartupDeps;
+    await initialize(f.deps);
+    expect(f.log.names.slice(-3)).toEqual([
+      'moengage.initialize',
+      'messaging.getToken',
+      'moengage.passPushToken',
+    ]);
+    expect(f.logger.errorLines).toEqual(['no back-ends']);
+  });
+
+  it('never fails, even when every group fails', async () => {
+    const f = setUp('ios');
+    for (const step of [
+      'firebase.initializeDefaultApp',
+      'permissions.requestMultiple',
+      'permissions.requestTracking',
+      'moengage.initialize',
+    ]) {
+      f.log.failOn(step, new Error(step));
+    }
+    f.deps = {
+      ...f.deps,
+      eventManagers: () => {
+        throw new Error('no back-ends');
+      },
+    } as StartupDeps;
+    await expect(initialize(f.deps)).resolves.toBeUndefined();
+    expect(f.logger.errorLines).toEqual([
+      'firebase.initializeDefaultApp',
+      'permissions.requestMultiple',
+      'permissions.requestTracking',
+      'no back-ends',
+      'moengage.initialize',
+    ]);
+  });
+
+  it('records render errors and uncaught errors as fatal crash reports', async () => {
+    const f = setUp('android');
+    await initialize(f.deps);
+    const renderError = new Error('cannot read x');
+    const stray = new Error('late failure');
+    f.errorHooks.renderHandler?.(renderError, '\n    in OrderList\n    in App\n');
+    f.errorHooks.uncaughtHandler?.(stray);
+    expect(f.crash.reports).toEqual([
+      {
+        fatal: true,
+        error: renderError,
+        context: { reason: renderErrorReason, information: ['in OrderList', 'in App'] },
+      },
+      { fatal: true, error: stray },
+    ]);
+  });
+});

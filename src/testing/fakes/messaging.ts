@@ -1,0 +1,101 @@
+import type { JsonValue } from '../../core/json';
+import type { Subscription } from '../../core/services/links';
+import type {
+  Messaging,
+  PushMessage,
+  PushMessageListener,
+  PushPermissionOptions,
+} from '../../core/services/messaging';
+import { CallLog } from './analytics';
+
+/** A push message with the given data and, optionally, a notification. */
+export function pushMessage(
+  data: Record<string, JsonValue> = {},
+  notification?: { title?: string | null; body?: string | null; hasAndroidPart?: boolean },
+): PushMessage {
+  return {
+    data,
+    notification: notification
+      ? {
+          title: notification.title ?? null,
+          body: notification.body ?? null,
+          hasAndroidPart: notification.hasAndroidPart ?? false,
+        }
+      : null,
+  };
+}
+
+/**
+ * Records calls in order; `deliver`, `open` and `background` play messages as
+ * the service would. The initial message is answered when the test says so.
+ */
+export class FakeMessaging implements Messaging {
+  token: string | null = 'token-1';
+  initialMessage: PushMessage | null = null;
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
+  private readonly foreground = new Set<PushMessageListener>();
+  private readonly opened = new Set<PushMessageListener>();
+
+  constructor(readonly log = new CallLog()) {}
+
+  async requestPermission(options: PushPermissionOptions): Promise<void> {
+    this.log.record('messaging.requestPermission', options);
+  }
+
+  async setAutoInitEnabled(enabled: boolean): Promise<void> {
+    this.log.record('messaging.setAutoInitEnabled', enabled);
+  }
+
+  async getToken(): Promise<string | null> {
+    this.log.record('messaging.getToken');
+    return this.token;
+  }
+
+  onMessage(listener: PushMessageListener): Subscription {
+    this.log.record('messaging.onMessage');
+    return this.subscribe(this.foreground, listener, 'messaging.onMessage.cancel');
+  }
+
+  onNotificationOpenedApp(listener: PushMessageListener): Subscription {
+    this.log.record('messaging.onNotificationOpenedApp');
+    return this.subscribe(this.opened, listener, 'messaging.onNotificationOpenedApp.cancel');
+  }
+
+  async getInitialNotification(): Promise<PushMessage | null> {
+    this.log.record('messaging.getInitialNotification');
+    return this.initialMessage;
+  }
+
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.log.record('messaging.setBackgroundMessageHandler');
+    this.backgroundHandler = handler;
+  }
+
+  /** A message that arrives while the app is in the foreground. */
+  deliver(message: PushMessage): void {
+    for (const listener of this.foreground) listener(message);
+  }
+
+  /** The user opens the app from a message's notification. */
+  open(message: PushMessage): void {
+    for (const listener of this.opened) listener(message);
+  }
+
+  get openedListeners(): number {
+    return this.opened.size;
+  }
+
+  private subscribe(
+    set: Set<PushMessageListener>,
+    listener: PushMessageListener,
+    cancelName: string,
+  ): Subscription {
+    set.add(listener);
+    return {
+      cancel: () => {
+        this.log.record(cancelName);
+        set.delete(listener);
+      },
+    };
+  }
+}
