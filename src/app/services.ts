@@ -1,3 +1,125 @@
-// Composition root: the one place where adapters are assembled into the
-// services that the core needs. Filled in as the adapters land.
-export {};
+// Composition root: the one place where the adapters are assembled into the
+// services that the core and the host screen need. Everything here is created
+// once per JavaScript context, when the entry module first imports it.
+import { createAppleSignInService } from '../adapters/appleSignIn';
+import { createSoundPlayer } from '../adapters/audio';
+import { createClipboardService } from '../adapters/clipboard';
+import { createCrashReporter } from '../adapters/crashReporter';
+import { createErrorHooks } from '../adapters/errorHooks';
+import { createAppEventsClient } from '../adapters/facebookAppEvents';
+import { createFacebookLoginService } from '../adapters/facebookLogin';
+import { createFirebaseAnalyticsClient } from '../adapters/firebaseAnalytics';
+import { createFirebaseApp } from '../adapters/firebaseApp';
+import { createGoogleSignInService } from '../adapters/googleSignIn';
+import { createInAppBrowserService } from '../adapters/inAppBrowser';
+import { createInAppUpdateService } from '../adapters/inAppUpdates';
+import { createLinkService } from '../adapters/links';
+import { logger } from '../adapters/logger';
+import { createMediaLibrary } from '../adapters/mediaLibrary';
+import { createMessaging } from '../adapters/messaging';
+import { createMarketingClient } from '../adapters/moengage';
+import { createLocalNotifications } from '../adapters/notifee';
+import { createPermissionService } from '../adapters/permissions';
+import { createPlatformInfo } from '../adapters/platform';
+import { createRandomSource } from '../adapters/random';
+import { createShareService } from '../adapters/share';
+import { createStoreReviewService } from '../adapters/storeReview';
+import { createSystemBrowser } from '../adapters/systemBrowser';
+import { createUploader } from '../adapters/uploader';
+import { eventManagers } from '../core/events/main';
+import { FBEvents } from '../core/events/facebook';
+import { FirebaseEvents } from '../core/events/firebase';
+import { MoEngage } from '../core/events/moengage';
+import { createCommandTable, type BridgeServices } from '../core/handlers/main';
+import { randomStateFrom } from '../core/handlers/instagram';
+import { hostContext } from '../core/host/hostContext';
+import type { RoutingDeps } from '../core/host/routing';
+import type { StartupDeps } from '../core/lib/init';
+import { moe, registerMoe } from '../core/lib/moe';
+import { PushNotificationsManager } from '../core/push/pushNotificationsManager';
+import { settings } from '../settings';
+import type { MainServices } from './main';
+
+export function createMainServices(): MainServices {
+  const platform = createPlatformInfo();
+  const crash = createCrashReporter();
+  const random = createRandomSource();
+  const systemBrowser = createSystemBrowser();
+  const links = createLinkService();
+  const messaging = createMessaging();
+  const firebase = createFirebaseApp();
+  const audio = createSoundPlayer();
+  const localNotifications = createLocalNotifications();
+  const permissions = createPermissionService();
+  const pushManager = PushNotificationsManager.instance({ messaging, permissions, platform });
+
+  // The analytics back-ends and the app-wide marketing client are created on first use.
+  FirebaseEvents.register(() => createFirebaseAnalyticsClient(logger));
+  FBEvents.register(() => createAppEventsClient(logger));
+  MoEngage.register(() => createMarketingClient(settings.moengageWorkspaceId, logger));
+  registerMoe(() => createMarketingClient(settings.moengageWorkspaceId, logger));
+
+  const bridge: BridgeServices = {
+    platform,
+    logger,
+    crash,
+    settings,
+    share: createShareService(),
+    clipboard: createClipboardService(),
+    systemBrowser,
+    googleSignIn: createGoogleSignInService(),
+    appleSignIn: createAppleSignInService(),
+    facebookLogin: createFacebookLoginService(platform),
+    inAppBrowser: createInAppBrowserService(),
+    randomState: randomStateFrom(random),
+    mediaLibrary: createMediaLibrary(),
+    uploader: createUploader(),
+    hostContext,
+    storeReview: createStoreReviewService(),
+    inAppUpdates: createInAppUpdateService(),
+    eventManagers,
+    pushManager,
+  };
+
+  const routing: RoutingDeps = {
+    links,
+    messaging,
+    localNotifications,
+    audio,
+    moe,
+    webAppUrl: settings.webAppUrl,
+    platform,
+    logger,
+  };
+
+  const startup: StartupDeps = {
+    firebase,
+    errorHooks: createErrorHooks(),
+    crash,
+    pushManager,
+    messaging,
+    background: { firebase, audio, logger },
+    localNotifications,
+    permissions,
+    moe,
+    platform,
+    logger,
+    eventManagers,
+  };
+
+  return {
+    startup,
+    links,
+    logger,
+    host: {
+      webAppUrl: settings.webAppUrl,
+      platform,
+      commandTable: createCommandTable(bridge),
+      routing,
+      random,
+      systemBrowser,
+      logger,
+      console,
+    },
+  };
+}
