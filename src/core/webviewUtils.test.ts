@@ -1,10 +1,5 @@
-import {
-  appendUri,
-  appendUrl,
-  convertFirebaseLink,
-  InvalidAddressError,
-  parseAddress,
-} from './webviewUtils';
+import { InvalidAddressError, parseAddress } from './address';
+import { appendUri, appendUrl, convertFirebaseLink } from './webviewUtils';
 
 const webAppUrl = 'https://seller.tavro.app/';
 const markers = (os: string) => `webview=true&platform=${os}`;

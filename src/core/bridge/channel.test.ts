@@ -1,6 +1,6 @@
 import { RecordingLogger } from '../../testing/recorders';
 import { createPageChannel, createSecret, encodeReply, type HostEvent } from './channel';
-import { originOf } from './origin';
+import { originOf } from '../address';
 import { buildAnswerScript } from './pageShim';
 import type { ReplyMap } from './types';
 

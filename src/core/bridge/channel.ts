@@ -2,7 +2,7 @@
 import type { JsonValue } from '../json';
 import type { WebViewController } from '../host/controller';
 import type { Logger } from '../services/logger';
-import { originOf } from './origin';
+import { originOf } from '../address';
 import { buildAnswerScript, buildInjectedScript } from './pageShim';
 import type { CommandHandler, ReplyMap } from './types';
 

@@ -1,7 +1,7 @@
 import type { ArgumentList } from '../bridge/types';
 import { FakeSystemBrowser } from '../../testing/fakes/device';
 import { RecordingLogger } from '../../testing/recorders';
-import { parseAddress } from './address';
+import { parseUriReference } from './uriReference';
 import { openUrlHandler } from './browser';
 import { downloadHandler } from './download';
 
@@ -59,7 +59,7 @@ describe.each([
   });
 });
 
-describe('parseAddress', () => {
+describe('parseUriReference', () => {
   it.each([
     ['https://seller.example.com/a?b=c#d', 'https://seller.example.com/a?b=c#d'],
     [
@@ -77,7 +77,7 @@ describe('parseAddress', () => {
     ['/relative/path', '/relative/path'],
     ['', ''],
   ])('%j opens as %j', (text, address) => {
-    expect(parseAddress(text)).toBe(address);
+    expect(parseUriReference(text)).toBe(address);
   });
 
   it.each([
@@ -88,6 +88,6 @@ describe('parseAddress', () => {
     ['a broken escape', 'https://example.com/%zz'],
     ['a lone surrogate', 'https://example.com/\ud800'],
   ])('refuses %s', (_, text) => {
-    expect(() => parseAddress(text)).toThrow(TypeError);
+    expect(() => parseUriReference(text)).toThrow(TypeError);
   });
 });

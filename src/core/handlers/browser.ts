@@ -4,7 +4,7 @@ import type { ArgumentList, ReplyMap } from '../bridge/types';
 import { startAndForget } from '../lib/startAndForget';
 import type { SystemBrowser } from '../services/device';
 import type { Logger } from '../services/logger';
-import { parseAddress } from './address';
+import { parseUriReference } from './uriReference';
 
 export interface OpenUrlDeps {
   readonly logger: Logger;
@@ -20,7 +20,7 @@ export interface OpenUrlDeps {
 export async function openOutside(args: ArgumentList, deps: OpenUrlDeps): Promise<ReplyMap> {
   if (args.length === 0 || args[0] === null) return refusal('url not found');
   deps.logger.debug(JSON.stringify(args));
-  const address = parseAddress(expectText(args[0], 'the address'));
+  const address = parseUriReference(expectText(args[0], 'the address'));
   startAndForget(deps.systemBrowser.open(address));
   return success();
 }

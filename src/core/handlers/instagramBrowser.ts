@@ -1,3 +1,4 @@
+import { parseAddress, readQuery } from '../address';
 import { AppException, failureText } from '../bridge/failure';
 import type {
   InAppBrowser,
@@ -52,7 +53,7 @@ export class InstagramBrowser {
   /** The load watcher. */
   onLoadStart(address: string | undefined): void {
     if (address === undefined || this.settled) return;
-    const parsed = parseAddress(address);
+    const parsed = hostAndQuery(address);
     if (parsed === null || parsed.host !== this.sellerHost.toLowerCase()) return;
     const code = parsed.query.get('code');
     if (code !== undefined && parsed.query.get('state') === this.state) {
@@ -77,41 +78,14 @@ export class InstagramBrowser {
   }
 }
 
-interface ParsedAddress {
-  /** Lower case, without user info and port. */
-  readonly host: string;
-  /** Decoded query parameters; the first of a repeated name wins. */
-  readonly query: ReadonlyMap<string, string>;
-}
-
-/**
- * Host and query of an absolute `scheme://` address, read the way browsers do:
- * the authority ends at "/", "\", "?" or "#", user info ends at its last "@",
- * and the fragment (Instagram appends "#_") is not part of the query.
- */
-function parseAddress(address: string): ParsedAddress | null {
-  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/\\?#]*)([^?#]*)(?:\?([^#]*))?/i.exec(address.trim());
-  if (match === null) return null;
-  const authority = match[1] ?? '';
-  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
-  const host = hostAndPort.replace(/:\d*$/, '').toLowerCase();
-  const query = new Map<string, string>();
-  for (const pair of (match[3] ?? '').split('&')) {
-    if (pair === '') continue;
-    const eq = pair.indexOf('=');
-    const name = decodeQueryPart(eq < 0 ? pair : pair.slice(0, eq));
-    const value = eq < 0 ? '' : decodeQueryPart(pair.slice(eq + 1));
-    if (!query.has(name)) query.set(name, value);
-  }
-  return { host, query };
-}
-
-function decodeQueryPart(part: string): string {
-  const text = part.replace(/\+/g, ' ');
+/** Host (lower case, as browsers compare it) and decoded query of a loaded address; null if it has none. */
+function hostAndQuery(
+  address: string,
+): { host: string; query: ReadonlyMap<string, string> } | null {
   try {
-    return decodeURIComponent(text);
+    const parsed = parseAddress(address);
+    return { host: parsed.host.toLowerCase(), query: readQuery(parsed.query) };
   } catch {
-    // A malformed escape leaves the part as it stands.
-    return text;
+    return null;
   }
 }

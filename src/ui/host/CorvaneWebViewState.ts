@@ -5,13 +5,13 @@ import {
   type PageChannel,
 } from '../../core/bridge/channel';
 import { failureText } from '../../core/bridge/failure';
-import { originOf } from '../../core/bridge/origin';
+import { originOf, parseAddress } from '../../core/address';
 import { attachJsHandlers } from '../../core/handlers/main';
 import type { WebViewController } from '../../core/host/controller';
 import { startRouting, type RoutingSubscriptions } from '../../core/host/routing';
 import { startAndForget } from '../../core/lib/startAndForget';
 import type { LaunchLink } from '../../core/services/links';
-import { appendUrl, convertFirebaseLink, parseAddress } from '../../core/webviewUtils';
+import { appendUrl, convertFirebaseLink } from '../../core/webviewUtils';
 import { HostWebViewController, type WebViewHandle } from './controller';
 import type { HostServices } from './HostServices';
 import { alertEvent, historyEvent, historyReport, hostHooks } from './pageHooks';

@@ -6,7 +6,7 @@
  * (spaces, quotes, non-ASCII text outside the host) come back percent-encoded,
  * which is how the platform's own URI parsers expect them.
  */
-export function parseAddress(text: string): string {
+export function parseUriReference(text: string): string {
   const parts = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#([\s\S]*))?$/.exec(
     text,
   );
