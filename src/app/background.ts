@@ -3,12 +3,21 @@
 // exist by then.
 import { createFirebaseApp } from '../adapters/firebaseApp';
 import { createMessaging } from '../adapters/messaging';
+import { createMarketingClient } from '../adapters/moengage';
+import { createPlatformInfo } from '../adapters/platform';
 import { createSoundPlayer } from '../adapters/audio';
 import { registerBackgroundMessageHandler } from '../core/lib/background';
+import type { MarketingClient } from '../core/services/analytics';
 import { logger } from '../adapters/logger';
+import { settings } from '../settings';
+
+// Made on the first campaign push, so that a plain push needs no MoEngage.
+let marketing: MarketingClient | undefined;
 
 registerBackgroundMessageHandler(createMessaging(), {
   firebase: createFirebaseApp(),
   audio: createSoundPlayer(),
+  moe: () => (marketing ??= createMarketingClient(settings.moengageWorkspaceId, logger)),
+  platform: createPlatformInfo(),
   logger,
 });

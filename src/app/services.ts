@@ -98,7 +98,7 @@ export function createMainServices(): MainServices {
     crash,
     pushManager,
     messaging,
-    background: { firebase, audio, logger },
+    background: { firebase, audio, moe, platform, logger },
     localNotifications,
     permissions,
     moe,

@@ -25,6 +25,23 @@ describe('MoEngage adapter', () => {
     });
   });
 
+  it('initialises the library once before the first push payload, also in a headless start', () => {
+    const initialised = () =>
+      jest.mocked(ReactMoE.initialize).mock.calls.filter(([id]) => id === 'HEADLESS');
+    const headless = createMarketingClient('HEADLESS', new RecordingLogger());
+    const data = { push_from: 'moengage', gcm_title: 'Sale' };
+
+    headless.passPushPayload(data);
+    headless.passPushPayload(data);
+    expect(initialised()).toHaveLength(1);
+    expect(jest.mocked(ReactMoE.passFcmPushPayload).mock.calls).toEqual([[data], [data]]);
+
+    // After the start-up initialise, a payload initialises nothing more.
+    createMarketingClient('HEADLESS', new RecordingLogger()).initialize();
+    createMarketingClient('HEADLESS', new RecordingLogger()).passPushPayload(data);
+    expect(initialised()).toHaveLength(2);
+  });
+
   it('passes push clicks on as our push-click data', () => {
     const client = createMarketingClient('WORKSPACE000000000000000', new RecordingLogger());
     const received: PushClickData[] = [];

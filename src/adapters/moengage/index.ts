@@ -4,6 +4,17 @@ import type { EventProperties, MarketingClient } from '../../core/services/analy
 import type { Logger } from '../../core/services/logger';
 import { toPushClickData } from './pushClick';
 
+// The workspace the library was last initialised with in this JavaScript
+// context. The library keeps its app id in module state that only
+// `initialize` sets, and a headless start (a push while the app is killed)
+// has run no start-up to set it.
+let initialisedWorkspace: string | undefined;
+
+function initialise(workspaceId: string): void {
+  ReactMoE.initialize(workspaceId);
+  initialisedWorkspace = workspaceId;
+}
+
 /**
  * A MoEngage client for the given workspace. The library itself is one
  * module-wide SDK, so every client made here talks to the same native side.
@@ -12,13 +23,17 @@ import { toPushClickData } from './pushClick';
 export function createMarketingClient(workspaceId: string, _logger: Logger): MarketingClient {
   return {
     initialize() {
-      ReactMoE.initialize(workspaceId);
+      initialise(workspaceId);
     },
     passPushToken(token) {
       ReactMoE.passFcmPushToken(token);
     },
     registerForPush() {
       ReactMoE.registerForPush();
+    },
+    passPushPayload(data) {
+      if (initialisedWorkspace !== workspaceId) initialise(workspaceId);
+      ReactMoE.passFcmPushPayload({ ...data });
     },
     setPushClickHandler(handler) {
       ReactMoE.setEventListener('pushClicked', (payload: unknown) =>

@@ -8,6 +8,7 @@ export function createMarketingClient(_workspaceId: string, logger: Logger): Mar
     initialize: () => note('initialize'),
     passPushToken: () => note('push token'),
     registerForPush: () => note('register for push'),
+    passPushPayload: () => note('push payload'),
     // No marketing pushes reach a browser, so the handler never runs.
     setPushClickHandler: () => note('push-click handler set'),
     trackEvent: (name, properties) =>

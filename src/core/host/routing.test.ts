@@ -183,6 +183,40 @@ describe('messages in the foreground', () => {
     expect(first?.id).not.toBe(second?.id);
   });
 
+  const campaign = { push_from: 'moengage', gcm_title: 'Sale', gcm_alert: 'Today only' };
+
+  it.each<[string, OsName, JsonObject, JsonObject[]]>([
+    ['a campaign push on Android is handed to MoEngage', 'android', campaign, [campaign]],
+    ['a campaign push on iOS is not', 'ios', campaign, []],
+    ['a push from elsewhere is not', 'android', { push_from: 'other', type: 'orderPlaced' }, []],
+  ])('%s', async (_, os, data, handedOver) => {
+    const f = setUp(os);
+    f.start();
+    await settle();
+    f.messaging.deliver(pushMessage(data));
+    const passed = f.log.calls.filter((c) => c.call === 'moengage.passPushPayload');
+    expect(passed.map((c) => c.args[0])).toEqual(handedOver);
+    expect(f.controller.loaded).toEqual([]);
+  });
+
+  it('a failing hand-over is logged, and the notification and order sound still follow', async () => {
+    jest.useFakeTimers();
+    const f = setUp();
+    f.log.failOn('moengage.passPushPayload', new Error('no MoEngage'));
+    f.start();
+    await settle();
+    f.messaging.deliver(
+      pushMessage(
+        { ...campaign, type: 'orderPlaced' },
+        { title: 'New order', hasAndroidPart: true },
+      ),
+    );
+    expect(await uncaughtErrors()).toEqual([]);
+    expect(f.logger.entries).toEqual([{ level: 'error', message: 'no MoEngage' }]);
+    expect(f.localNotifications.shown).toHaveLength(1);
+    expect(f.audio.played).toEqual(['note.mp3']);
+  });
+
   it('a notification or sound that fails goes to the handler of uncaught errors', async () => {
     jest.useFakeTimers();
     const f = setUp();

@@ -1,5 +1,6 @@
 import { expectMap, expectText } from '../bridge/args';
 import { failureText } from '../bridge/failure';
+import { handOverMarketingPush } from '../lib/marketingPush';
 import { showMessageNotification, playAudioNote } from '../lib/notifications';
 import { startAndForget } from '../lib/startAndForget';
 import type { MarketingClient, PushClickData } from '../services/analytics';
@@ -80,6 +81,7 @@ class Routing {
   initFirebaseMessaging(): void {
     this.messageStream = this.deps.messaging.onMessage(
       uncaught((message: PushMessage) => {
+        handOverMarketingPush(message.data, this.deps);
         const notification = message.notification;
         if (notification?.hasAndroidPart) {
           startAndForget(

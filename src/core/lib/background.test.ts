@@ -1,6 +1,7 @@
 import type { JsonObject } from '../json';
+import type { OsName } from '../services/platform';
 import { RecordingLogger } from '../../testing/recorders';
-import { CallLog } from '../../testing/fakes/analytics';
+import { CallLog, FakeMarketingClient } from '../../testing/fakes/analytics';
 import { FakeMessaging, pushMessage } from '../../testing/fakes/messaging';
 import { FakeAudioPlayer } from '../../testing/fakes/notifications';
 import { FakeFirebaseApp } from '../../testing/fakes/startup';
@@ -9,15 +10,20 @@ import {
   registerBackgroundMessageHandler,
 } from './background';
 
-function deps() {
+function deps(os: OsName = 'android') {
   const log = new CallLog();
+  const marketing = new FakeMarketingClient(log);
   return {
     log,
     firebase: new FakeFirebaseApp(log),
     audio: new FakeAudioPlayer(log),
+    moe: () => marketing,
+    platform: { os },
     logger: new RecordingLogger(),
   };
 }
+
+const campaign = { push_from: 'moengage', gcm_title: 'Sale', gcm_alert: 'Today only' };
 
 describe('_firebaseMessagingBackgroundHandler', () => {
   it.each<[JsonObject, string[]]>([
@@ -47,6 +53,30 @@ describe('_firebaseMessagingBackgroundHandler', () => {
     ).resolves.toBeUndefined();
     expect(d.log.names).toEqual(calls);
     expect(d.logger.entries).toEqual([{ level: 'error', message: 'gone' }]);
+  });
+
+  it.each<[string, OsName, JsonObject, JsonObject[]]>([
+    ['a campaign push on Android is handed to MoEngage', 'android', campaign, [campaign]],
+    ['a campaign push on iOS is not', 'ios', campaign, []],
+    ['a push from elsewhere is not', 'android', { push_from: 'other', type: 'orderShipped' }, []],
+  ])('%s', async (_, os, data, handedOver) => {
+    const d = deps(os);
+    await _firebaseMessagingBackgroundHandler(pushMessage(data), d);
+    const passed = d.log.calls.filter((c) => c.call === 'moengage.passPushPayload');
+    expect(passed.map((c) => c.args[0])).toEqual(handedOver);
+    expect(d.logger.entries).toEqual([]);
+  });
+
+  it('a failing hand-over is logged and the order sound still plays', async () => {
+    const d = deps();
+    d.log.failOn('moengage.passPushPayload', new Error('no MoEngage'));
+    await _firebaseMessagingBackgroundHandler(pushMessage({ ...campaign, type: 'orderPlaced' }), d);
+    expect(d.log.names).toEqual([
+      'firebase.initializeDefaultApp',
+      'moengage.passPushPayload',
+      'audio.playFromStart',
+    ]);
+    expect(d.logger.entries).toEqual([{ level: 'error', message: 'no MoEngage' }]);
   });
 
   it('is what the registration hands to the messaging client', async () => {

@@ -60,6 +60,11 @@ export interface MarketingClient {
   passPushToken(token: string): void;
   /** iOS: makes the system's push registration for the service. */
   registerForPush(): void;
+  /**
+   * Android: hands a campaign push that arrived through our Firebase
+   * listeners to the service, which shows it. Works in a headless start too.
+   */
+  passPushPayload(data: Readonly<Record<string, string>>): void;
   /** Replaces the handler that runs each time the user opens a marketing push message. */
   setPushClickHandler(handler: PushClickHandler): void;
   trackEvent(name: string, properties: EventProperties): void;

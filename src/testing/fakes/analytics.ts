@@ -87,6 +87,10 @@ export class FakeMarketingClient implements MarketingClient {
     this.log.record(`${this.service}.registerForPush`);
   }
 
+  passPushPayload(data: Readonly<Record<string, string>>): void {
+    this.log.record(`${this.service}.passPushPayload`, data);
+  }
+
   setPushClickHandler(handler: PushClickHandler): void {
     this.log.record(`${this.service}.setPushClickHandler`);
     this.handler = handler;
