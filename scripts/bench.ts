@@ -1,9 +1,16 @@
 // `npm run bench`: runs every benchmark in turn and prints one table.
 // A benchmark that misses its goal or fails sets a non-zero exit code.
 import { bridgeRoundTrip } from './bench/bridge';
+import { bundleSize } from './bench/bundleSize';
 import type { Benchmark, BenchResult } from './bench/types';
+import { uploadPeakRss, uploadTimeVsCurl } from './bench/upload';
 
-const benchmarks: readonly Benchmark[] = [bridgeRoundTrip];
+const benchmarks: readonly Benchmark[] = [
+  bridgeRoundTrip,
+  bundleSize,
+  uploadPeakRss,
+  uploadTimeVsCurl,
+];
 
 async function main(): Promise<void> {
   const rows: string[][] = [['benchmark', 'value', 'goal', 'result', 'detail']];

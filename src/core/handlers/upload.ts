@@ -1,13 +1,114 @@
-// Placeholder until this command family is built; the signature is final.
-import { AppException } from '../bridge/failure';
-import type { CaptureServices } from '../bridge/reply';
+import { expectBoolean, expectInteger, expectMap, expectText } from '../bridge/args';
+import { AppException, failureText } from '../bridge/failure';
+import { capture, refusal, success } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
+import type { HostContext } from '../host/hostContext';
+import { isJsonObject, type JsonObject } from '../json';
+import { decodeUtf8Strict } from '../lib/utf8';
+import type { CrashReporter } from '../services/crashReporter';
+import type { Logger } from '../services/logger';
+import type { MediaLibrary, PickedAsset } from '../services/media';
+import type { MultipartClient } from '../services/upload';
 
-export type UploadDeps = CaptureServices;
+/** What one upload needs. */
+export interface UploadFileDeps {
+  readonly logger: Logger;
+  readonly crash: CrashReporter;
+  readonly uploader: MultipartClient;
+}
 
-export async function uploadImageOrVideo(
-  _args: ArgumentList,
-  _deps: UploadDeps,
-): Promise<ReplyMap> {
-  throw new AppException('uploadImageOrVideo is not built yet');
+export interface UploadDeps extends UploadFileDeps {
+  readonly mediaLibrary: MediaLibrary;
+  /** The host screen's latest handle; the picker is only opened over a shown host screen. */
+  readonly hostContext: () => HostContext | null;
+}
+
+const defaultMax = 8;
+const bytesPerMebibyte = 1048576;
+/** Largest accepted size per asset kind, in mebibytes; other kinds have no limit. */
+const sizeLimits: Readonly<Partial<Record<PickedAsset['kind'], number>>> = { image: 5, video: 50 };
+
+/**
+ * "uploadImageOrVideo": lets the user pick images (and videos) from the photo
+ * library and uploads each file within its size limit to the page's address,
+ * one after the other, in picking order. Replies with the compact JSON text of
+ * the addresses the server gave back. Failures are reported, not logged.
+ */
+export async function uploadImageOrVideo(args: ArgumentList, deps: UploadDeps): Promise<ReplyMap> {
+  if (args.length === 0) return refusal('arguments not found');
+  return capture('notLogged', deps, async () => {
+    const request = expectMap(args[0], 'the upload request');
+    if (!has(request, 'token')) throw new AppException('token not found');
+    if (!has(request, 'url')) throw new AppException('url not found');
+    const token = expectText(request.token, '"token"');
+    const url = expectText(request.url, '"url"');
+    const videos = has(request, 'videos') ? expectBoolean(request.videos, '"videos"') : false;
+    const max = has(request, 'max') ? expectInteger(request.max, '"max"') : defaultMax;
+    const baseFields = {
+      type: has(request, 'type') ? expectText(request.type, '"type"') : 'image',
+      purpose: has(request, 'purpose') ? expectText(request.purpose, '"purpose"') : 'shop',
+    };
+
+    await deps.mediaLibrary.requestPermission();
+    if (deps.hostContext() === null) throw new AppException('the host screen is not shown yet');
+    const picked = await deps.mediaLibrary.pickAssets({ max, videos });
+
+    const urls: string[] = [];
+    for (const asset of picked ?? []) {
+      const path = await asset.file();
+      if (path === null) continue;
+      const mebibytes = (await asset.size()) / bytesPerMebibyte;
+      const limit = sizeLimits[asset.kind];
+      if (limit !== undefined && mebibytes > limit) continue;
+      const fields = { ...baseFields, name: await asset.title() };
+      const address = await uploadFile(token, url, path, fields, deps);
+      if (address !== null) urls.push(address);
+    }
+    return success({ urls: JSON.stringify(urls) });
+  });
+}
+
+/**
+ * Posts one local file as multipart/form-data: the text fields in their
+ * order, then the part "file". Yields the address the server gave under
+ * "url" in a status-200 JSON answer, and null in every other case; it never
+ * fails. Failures (file, connection, an undecodable answer, a "url" that is
+ * not text) are logged and reported; a plain "no address" is not.
+ */
+export async function uploadFile(
+  authorization: string,
+  url: string,
+  path: string,
+  fields: Readonly<Record<string, string>>,
+  deps: UploadFileDeps,
+): Promise<string | null> {
+  try {
+    const response = await deps.uploader.post({
+      url,
+      headers: [['Authorization', authorization]],
+      fields: Object.entries(fields),
+      file: {
+        field: 'file',
+        path,
+        fileName: path.slice(path.lastIndexOf('/') + 1),
+        contentType: 'application/octet-stream',
+      },
+    });
+    if (response.status !== 200) {
+      response.discardBody();
+      return null;
+    }
+    const answer: unknown = JSON.parse(decodeUtf8Strict(await response.readBody()));
+    if (!isJsonObject(answer) || !has(answer, 'url')) return null;
+    return expectText(answer.url, 'the "url" of the upload answer');
+  } catch (error) {
+    deps.logger.error(failureText(error));
+    deps.crash.recordNonFatal(error);
+    return null;
+  }
+}
+
+/** A key counts as given when it is present, even with null. */
+function has(map: JsonObject, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(map, key);
 }

@@ -1,0 +1,66 @@
+import type { ImagePickerAsset } from 'expo-image-picker';
+import * as ImagePicker from 'expo-image-picker';
+
+import type { AssetKind, MediaLibrary, PickedAsset } from '../../core/services/media';
+import { pathFromUri } from './fileUri';
+
+export interface PickerLibraryOptions {
+  /** Size in bytes of the file at a picked asset's address, for when the picker gives none. */
+  readonly readFileSize: (uri: string) => Promise<number>;
+  /** Keep at most `max` assets, where the picker itself cannot limit the selection. */
+  readonly trimToMax?: boolean;
+}
+
+/** The photo library through expo-image-picker, on every platform it serves. */
+export function createPickerLibrary(options: PickerLibraryOptions): MediaLibrary {
+  return {
+    async requestPermission() {
+      const response = await ImagePicker.requestMediaLibraryPermissionsAsync();
+      if (response.granted || response.accessPrivileges === 'limited') return;
+      throw new Error(`Photo library access was not granted (${response.status})`);
+    },
+
+    async pickAssets({ max, videos }) {
+      const result = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: videos ? ['images', 'videos'] : ['images'],
+        allowsMultipleSelection: true,
+        selectionLimit: max,
+        // The files go out as the library hands them out: no editing, no recompression.
+        allowsEditing: false,
+        quality: 1,
+        exif: false,
+        base64: false,
+      });
+      if (result.canceled) return null;
+      const assets = options.trimToMax && max > 0 ? result.assets.slice(0, max) : result.assets;
+      return assets.map((asset) => pickedAssetOf(asset, options.readFileSize));
+    },
+  };
+}
+
+export function pickedAssetOf(
+  asset: ImagePickerAsset,
+  readFileSize: (uri: string) => Promise<number>,
+): PickedAsset {
+  return {
+    kind: kindOf(asset),
+    file: async () => (asset.uri ? pathFromUri(asset.uri) : null),
+    size: async () =>
+      typeof asset.fileSize === 'number' ? asset.fileSize : readFileSize(asset.uri),
+    title: async () => asset.fileName ?? '',
+  };
+}
+
+/** A live photo is an image (its paired video is not picked); the MIME type decides when the type is unknown. */
+export function kindOf(asset: Pick<ImagePickerAsset, 'type' | 'mimeType'>): AssetKind {
+  switch (asset.type) {
+    case 'image':
+    case 'livePhoto':
+      return 'image';
+    case 'video':
+    case 'pairedVideo':
+      return 'video';
+  }
+  const family = asset.mimeType?.split('/')[0];
+  return family === 'image' || family === 'video' || family === 'audio' ? family : 'other';
+}

@@ -1,0 +1,31 @@
+import type { MultipartClient } from '../../core/services/upload';
+import { frameMultipart } from './multipart';
+
+/**
+ * The browser's fetch. The picked file is a blob: address; the body is a Blob
+ * made of the framing and the file, so the browser streams the file and knows
+ * the length without copying it.
+ */
+export function createUploader(): MultipartClient {
+  return {
+    async post(request) {
+      const file = await (await fetch(request.file.path)).blob();
+      const framing = frameMultipart(request);
+      const response = await fetch(request.url, {
+        method: 'POST',
+        headers: [
+          ...request.headers.map(([name, value]): [string, string] => [name, value]),
+          ['Content-Type', framing.contentType],
+        ],
+        body: new Blob([framing.head, file, framing.tail]),
+      });
+      return {
+        status: response.status,
+        readBody: async () => new Uint8Array(await response.arrayBuffer()),
+        discardBody: () => {
+          void response.body?.cancel();
+        },
+      };
+    },
+  };
+}
