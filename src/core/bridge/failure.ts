@@ -19,7 +19,7 @@ export class AppException extends Error {
  */
 export function failureText(error: unknown): string {
   if (error instanceof AppException) return error.toString();
-  if (error instanceof Error) return error.message || error.name || String(error);
+  if (isErrorLike(error)) return error.message || error.name || String(error);
   if (typeof error === 'string') return error;
   try {
     return String(error);
@@ -29,5 +29,17 @@ export function failureText(error: unknown): string {
 }
 
 export function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
+  return isErrorLike(error) && typeof error.stack === 'string' ? error.stack : undefined;
+}
+
+// Errors can come from another realm (a native module's bridge, Node's own
+// built-ins under a test runner), where `instanceof Error` is false.
+function isErrorLike(value: unknown): value is Error {
+  return (
+    value instanceof Error ||
+    (typeof value === 'object' &&
+      value !== null &&
+      typeof (value as { message?: unknown }).message === 'string' &&
+      typeof (value as { name?: unknown }).name === 'string')
+  );
 }
