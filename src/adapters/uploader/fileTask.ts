@@ -1,35 +1,115 @@
-import { File, UploadType } from 'expo-file-system';
+import { logger } from '../logger';
+import { failureText } from '../../core/bridge/failure';
+import { File, FileMode, Paths, type FileHandle } from 'expo-file-system';
+import {
+  FileSystemSessionType,
+  FileSystemUploadType,
+  uploadAsync,
+  type FileSystemUploadResult,
+} from 'expo-file-system/legacy';
 
 import type { MultipartClient } from '../../core/services/upload';
 import { uriFromPath } from '../mediaLibrary/fileUri';
+import {
+  removeAfter,
+  writeMultipartBodyFile,
+  type BodyFileOptions,
+  type BodyFileStore,
+} from './bodyFile';
+
+export interface FileTaskUploaderOptions extends BodyFileOptions {
+  /** Where the body is built; expo-file-system's files under the cache folder by default. */
+  readonly store?: BodyFileStore;
+}
 
 /**
- * Uploads through expo-file-system's native upload task (iOS): the form is
- * written to a temporary file from storage in small chunks and sent from
- * there with its length known, so the file never passes through JavaScript.
- * The file name is the file's own; the text fields go out in the order the
- * native side keeps them.
+ * Uploads through expo-file-system's native upload task (iOS). Its own
+ * multipart mode sends the text fields in no fixed order, so the form is
+ * framed here, written to a temporary file in bounded chunks and sent as the
+ * raw body; the native task streams that file with its length known. The
+ * native side hands the answer over as text, and as null when it is not
+ * UTF-8, so the bytes are rebuilt from the text and null is a failure.
  */
-export function createFileTaskUploader(): MultipartClient {
+export function createFileTaskUploader(options: FileTaskUploaderOptions = {}): MultipartClient {
+  const store = options.store ?? expoBodyFileStore;
   return {
     async post(request) {
-      const result = await new File(uriFromPath(request.file.path)).upload(request.url, {
-        httpMethod: 'POST',
-        uploadType: UploadType.MULTIPART,
-        fieldName: request.file.field,
-        mimeType: request.file.contentType,
-        parameters: Object.fromEntries(request.fields),
-        headers: Object.fromEntries(request.headers),
-        // The page waits for the reply, so the transfer belongs to the running app.
-        sessionType: 'foreground',
-      });
+      const body = await writeMultipartBodyFile(request, store, options);
+      let result: FileSystemUploadResult;
+      try {
+        result = await uploadAsync(request.url, body.uri, {
+          httpMethod: 'POST',
+          uploadType: FileSystemUploadType.BINARY_CONTENT,
+          headers: { ...Object.fromEntries(request.headers), 'Content-Type': body.contentType },
+          // The page waits for the reply, so the transfer belongs to the running app.
+          sessionType: FileSystemSessionType.FOREGROUND,
+        });
+      } catch (error) {
+        removeAfter(body, error);
+        throw error;
+      }
+      try {
+        body.remove();
+      } catch (error) {
+        // The upload went through, so its answer still counts; the system clears the cache folder.
+        logger.error(`upload body left in the cache: ${failureText(error)}`);
+      }
+      // Typed as text, but the native side gives null for a body that is not UTF-8.
+      const text = result.body as string | null;
       return {
         status: result.status,
-        // The native side has already decoded the body; a body that was not
-        // UTF-8 arrives empty, which still fails as JSON.
-        readBody: async () => new TextEncoder().encode(result.body),
+        readBody: async () => {
+          if (text === null) throw new TypeError('The upload answer was not valid UTF-8');
+          return new TextEncoder().encode(text);
+        },
         discardBody: () => undefined,
       };
     },
   };
 }
+
+let sequence = 0;
+
+/** expo-file-system's synchronous file handles; temporary files go to the cache folder. */
+export const expoBodyFileStore: BodyFileStore = {
+  openSource(path) {
+    const handle = new File(uriFromPath(path)).open(FileMode.ReadOnly);
+    const size = handle.size;
+    if (size === null) {
+      handle.close();
+      throw new Error(`cannot tell the size of ${path}`);
+    }
+    return {
+      size,
+      readBytes: (length) => handle.readBytes(length),
+      close: () => handle.close(),
+    };
+  },
+  createTemp() {
+    sequence += 1;
+    const file = new File(Paths.cache, `upload-${Date.now()}-${sequence}.form`);
+    // A leftover of the same name can only come from an earlier run.
+    file.create({ overwrite: true });
+    let handle: FileHandle | null = file.open(FileMode.WriteOnly);
+    const close = () => {
+      const open = handle;
+      handle = null;
+      open?.close();
+    };
+    return {
+      uri: file.uri,
+      writeBytes: (bytes) => {
+        if (handle === null) throw new Error('the upload body is already closed');
+        handle.writeBytes(bytes);
+      },
+      close,
+      remove: () => {
+        try {
+          close();
+        } finally {
+          if (file.exists) file.delete();
+        }
+      },
+    };
+  },
+};

@@ -39,6 +39,27 @@ export function frameMultipart(
   };
 }
 
+/** The framing as UTF-8 bytes, for writers that put the file's bytes between them. */
+export interface EncodedMultipartFraming {
+  readonly contentType: string;
+  readonly head: Uint8Array;
+  readonly tail: Uint8Array;
+}
+
+/** Frames the form (as `frameMultipart`) and encodes the text around the file. */
+export function encodeMultipart(
+  request: Pick<MultipartRequest, 'fields' | 'file'>,
+  boundary?: string,
+): EncodedMultipartFraming {
+  const framing = frameMultipart(request, boundary);
+  const encoder = new TextEncoder();
+  return {
+    contentType: framing.contentType,
+    head: encoder.encode(framing.head),
+    tail: encoder.encode(framing.tail),
+  };
+}
+
 function escapeName(name: string): string {
   return name.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22');
 }

@@ -7,7 +7,7 @@ import type {
   MultipartRequest,
   MultipartResponse,
 } from '../../core/services/upload';
-import { frameMultipart } from './multipart';
+import { encodeMultipart } from './multipart';
 
 export interface NodeUploaderOptions {
   /** Bytes read from the file at a time. */
@@ -44,11 +44,9 @@ async function post(
   try {
     const stat = await file.stat();
     if (!stat.isFile()) throw new Error(`${request.file.path} is not a file`);
-    const framing = frameMultipart(request);
-    const head = Buffer.from(framing.head, 'utf8');
-    const tail = Buffer.from(framing.tail, 'utf8');
+    const { contentType, head, tail } = encodeMultipart(request);
     const headers: Record<string, string> = Object.fromEntries(request.headers);
-    headers['Content-Type'] = framing.contentType;
+    headers['Content-Type'] = contentType;
     headers['Content-Length'] = String(head.length + stat.size + tail.length);
 
     return await new Promise<MultipartResponse>((resolve, reject) => {
@@ -81,16 +79,16 @@ async function post(
  */
 async function sendBody(
   outgoing: http.ClientRequest,
-  head: Buffer,
+  head: Uint8Array,
   file: FileHandle,
   size: number,
-  tail: Buffer,
+  tail: Uint8Array,
   chunkSize: number,
   poolSize: number,
 ): Promise<void> {
   // A failed write is kept here and thrown at the next turn.
   const failed: { error?: unknown; any: boolean } = { any: false };
-  const send = (chunk: Buffer): Promise<void> =>
+  const send = (chunk: Uint8Array): Promise<void> =>
     write(outgoing, chunk).then(undefined, (error: unknown) => {
       if (!failed.any) Object.assign(failed, { error, any: true });
     });
@@ -117,7 +115,7 @@ async function sendBody(
   }
 }
 
-function write(outgoing: http.ClientRequest, chunk: Buffer): Promise<void> {
+function write(outgoing: http.ClientRequest, chunk: Uint8Array): Promise<void> {
   return new Promise((resolve, reject) => {
     if (outgoing.destroyed) {
       reject(new Error('the connection closed before the file was sent'));
