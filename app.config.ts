@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { webBuildConfig } from './scripts/web/config';
 import { readSettings, SettingsError } from './src/core/settings';
 
 const APP_NAME = 'Tavro - Seller';
@@ -23,7 +24,9 @@ const usage = {
 // Settings come from the environment at build time (see README); a wrong value
 // stops here with a message that names it.
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const { app, build } = readSettings(process.env);
+  // `npm run web` builds for the browser: the app under /app/, its page on this machine.
+  const web = webBuildConfig(process.env, process.argv);
+  const { app, build } = readSettings(process.env, { allowLocalWebApp: web.enabled });
   requireFile(projectRoot, 'TAVRO_GOOGLE_SERVICES_JSON', build.googleServicesJson);
   requireFile(projectRoot, 'TAVRO_GOOGLE_SERVICES_PLIST', build.googleServicesPlist);
   // Verified links (Android App Links, iOS Universal Links) open the app for the web app's host.
@@ -32,6 +35,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   return {
     ...config,
     name: APP_NAME,
+    ...(web.enabled ? { experiments: { ...config.experiments, baseUrl: web.baseUrl } } : {}),
     slug: 'tavro-seller',
     scheme: 'tavro-seller',
     version: '1.0.0',

@@ -8,6 +8,7 @@
  *   TAVRO_WEB_PAGE_DIR    folder of the page at "/" (default web/demo)
  *   TAVRO_WEB_PAGE_PROXY  instead, forward "/" to this page server (http://127.0.0.1:5173)
  *   --no-export           serve the last export in dist/web again
+ *   --release             a production bundle, without the development log in the console
  */
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -36,12 +37,16 @@ async function main(): Promise<void> {
   if (process.argv.includes('--no-export') && existsSync(join(appDir, 'index.html'))) {
     console.log('Serving the last web export (dist/web).');
   } else {
-    console.log(`Exporting the web build (web-app address ${origin}/) ...`);
+    const dev = !process.argv.includes('--release');
+    console.log(
+      `Exporting the ${dev ? 'development' : 'production'} web build (web-app address ${origin}/) ...`,
+    );
     await exportWebApp({
       outDir: appDir,
       webAppUrl: `${origin}/`,
       projectRoot: root,
       stdio: 'inherit',
+      dev,
     });
   }
 

@@ -23,7 +23,7 @@ import type { BenchResult } from './types';
 const projectRoot = resolve(__dirname, '..', '..');
 
 /** The app may weigh this many blank apps; it carries 18 commands and their libraries. */
-const goal = 4;
+const goal = 3;
 
 export async function bundleSize(): Promise<BenchResult> {
   const work = mkdtempSync(join(tmpdir(), 'tavro-bundle-'));

@@ -28,6 +28,8 @@ export function webBuildConfig(
 }
 
 function nativeTarget(argv: readonly string[]): string | null {
+  const exporting = argv.includes('export');
+  let platformGiven = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     if (/^(prebuild|run:android|run:ios)$/.test(arg)) return arg;
@@ -36,7 +38,9 @@ function nativeTarget(argv: readonly string[]): string | null {
       : /^--platform=/.test(arg)
         ? arg.slice('--platform='.length)
         : undefined;
+    if (platform !== undefined) platformGiven = true;
     if (platform !== undefined && platform !== 'web') return `${arg} ${platform}`;
   }
-  return null;
+  // An export names no platform when it builds them all.
+  return exporting && !platformGiven ? 'export (every platform)' : null;
 }

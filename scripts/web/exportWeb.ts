@@ -14,6 +14,13 @@ export interface WebExportOptions {
   readonly projectRoot?: string;
   /** Passed through to the child, e.g. for a quiet export in tests. */
   readonly stdio?: 'inherit' | 'pipe';
+  /** Also write source maps, which list every module in the bundle. */
+  readonly sourceMaps?: boolean;
+  /**
+   * A development bundle: the shared logger writes to the browser's console
+   * (bridge refusals, what the analytics back-ends would send). Default true.
+   */
+  readonly dev?: boolean;
 }
 
 export function exportWebApp(options: WebExportOptions): Promise<void> {
@@ -22,6 +29,8 @@ export function exportWebApp(options: WebExportOptions): Promise<void> {
   const args = [cli, 'export', '--platform', 'web', '--output-dir', resolve(options.outDir)];
   // The settings are baked into the bundle, and Metro's cache would keep the last ones.
   args.push('--clear');
+  if (options.sourceMaps) args.push('--source-maps');
+  if (options.dev !== false) args.push('--dev');
   const child = spawn(process.execPath, args, {
     cwd: root,
     env: {

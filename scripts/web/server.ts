@@ -111,6 +111,12 @@ export function createWebServer(options: WebServerOptions): WebServer {
     }
     if (proxy) return forward(request, response, proxy);
     const file = await fileIn(pageRoot!, path);
+    if (!file && path === '/favicon.ico') {
+      // Browsers ask every origin for one; the page has none, so say so quietly.
+      response.writeHead(204, { 'cache-control': 'no-store' });
+      response.end();
+      return;
+    }
     if (!file) return send(response, 404, 'not found');
     return sendFile(request, response, file);
   }
@@ -284,7 +290,11 @@ function createUploadStore() {
         return send(response, 400, 'not a multipart form');
       }
       let file: { name: string; bytes: Buffer } | null = null;
+      let title = '';
       let tooLarge = false;
+      parser.on('field', (name, value) => {
+        if (name === 'name') title = basename(value);
+      });
       parser.on('file', (_field, stream, info) => {
         const chunks: Buffer[] = [];
         stream.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -297,7 +307,8 @@ function createUploadStore() {
       parser.on('close', () => {
         if (tooLarge) return send(response, 413, 'file too large for the demo');
         if (!file) return send(response, 400, 'no file part');
-        const path = keep(file.name, file.bytes);
+        // The asset's title names it better than the file part, which a browser names by its blob.
+        const path = keep(title || file.name, file.bytes);
         response.writeHead(200, {
           'content-type': 'application/json',
           'cache-control': 'no-store',

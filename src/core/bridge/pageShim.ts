@@ -12,10 +12,18 @@
  *
  * Call ids start at a random offset so that an answer still travelling when
  * the page reloads cannot settle a call of the new page.
+ *
+ * In the browser build the app itself is the top window and the web app sits
+ * in the app's one iframe, which carries `appFrameAttribute`. That frame
+ * counts as the top: `frameElement` is readable only when the frame's parent
+ * is of the frame's own origin, so no frame of another origin passes, and the
+ * frame must be a direct child of the top window.
  */
+export const appFrameAttribute = 'data-tavro-webview';
+
 export const installTavroBridgeSource = String.raw`function installTavroBridge(win, config) {
   'use strict';
-  if (win.top !== win) return false;
+  if (win.top !== win && !isAppFrame(win)) return false;
   var loc = win.location;
   if (!loc || loc.origin !== config.origin) return false;
   var existing = win.tavroBridge;
@@ -93,6 +101,15 @@ export const installTavroBridgeSource = String.raw`function installTavroBridge(w
   }
   win.dispatchEvent(ready);
   return true;
+
+  function isAppFrame(w) {
+    try {
+      var frame = w.frameElement;
+      return !!frame && w.parent === w.top && frame.hasAttribute('${appFrameAttribute}');
+    } catch (error) {
+      return false;
+    }
+  }
 }`;
 
 /**

@@ -21,7 +21,7 @@ import { useHostServices } from './HostServices';
 import { options } from './options';
 import { SplashScreen } from './SplashScreen';
 import { Toast } from './Toast';
-import { WebView, type WebViewProps } from 'react-native-webview';
+import { WebView, type WebViewProps } from '../webview/WebView';
 
 export interface CorvaneWebViewProps {
   /** The link that opened the app, or null. */

@@ -1,13 +1,13 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { WebView } from 'react-native-webview';
 
 import {
   browserStack,
   type BrowserEntry,
   type BrowserStack,
 } from '../../adapters/inAppBrowser/stack';
+import { WebView } from '../webview/WebView';
 
 export interface InAppBrowserHostProps {
   /** The browsers to draw; the app's shared stack unless a test gives its own. */

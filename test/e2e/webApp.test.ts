@@ -1,0 +1,261 @@
+// The real app in a real Chromium: the web export of this tree, served as
+// `npm run web` serves it (the app under /app/, the demo seller page at "/"
+// of the same origin), driven as a person would. Screenshots go to
+// artifacts/e2e/.
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+
+import { exportWebApp } from '../../scripts/web/exportWeb';
+import { createWebServer, type WebServer } from '../../scripts/web/server';
+import { launchChromium } from '../support/chromium';
+import { startUploadServer, type UploadServer } from '../support/uploadServer';
+
+jest.setTimeout(120_000);
+
+const root = join(__dirname, '..', '..');
+const artifacts = join(root, 'artifacts', 'e2e');
+
+/** Libraries that crash or do not bundle in a browser; the web build must never import them. */
+const nativeOnly = [
+  'sp-react-native-in-app-updates',
+  'react-native-moengage',
+  'react-native-fbsdk-next',
+  '@react-native-firebase/',
+  '@notifee/react-native',
+  'react-native-permissions',
+  '@react-native-google-signin/google-signin',
+  'expo-apple-authentication',
+  'expo-media-library',
+  'expo-tracking-transparency',
+  'react-native-webview',
+];
+
+let work: string;
+let appDir: string;
+let server: WebServer;
+let origin: string;
+let port: number;
+let browser: Browser;
+let uploads: UploadServer;
+let uploadFront: { url: string; close(): Promise<void> };
+let context: BrowserContext;
+let page: Page;
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  work = mkdtempSync(join(tmpdir(), 'tavro-e2e-'));
+  appDir = join(work, 'app');
+  mkdirSync(artifacts, { recursive: true });
+  // The port is taken first: the export bakes the page's address into the app.
+  server = createWebServer({ appDir, pageDir: join(root, 'web', 'demo'), demoUploads: true });
+  origin = await server.listen(0);
+  port = Number(new URL(origin).port);
+  await exportWebApp({
+    outDir: appDir,
+    webAppUrl: `${origin}/`,
+    projectRoot: root,
+    sourceMaps: true,
+  });
+  browser = await launchChromium();
+  uploads = await startUploadServer();
+  uploadFront = await corsFront(uploads.url, origin);
+}, 300_000);
+
+afterAll(async () => {
+  await context?.close();
+  await Promise.all([browser?.close(), server?.close(), uploads?.close(), uploadFront?.close()]);
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+/** What an upload service must do for a browser app of another origin: answer its CORS preflight. */
+async function corsFront(target: string, allowOrigin: string) {
+  const cors = {
+    'access-control-allow-origin': allowOrigin,
+    'access-control-allow-headers': 'authorization, content-type',
+    'access-control-allow-methods': 'POST',
+  };
+  const front: Server = createServer((req, res) => {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
+    const upstream = request(target, { method: req.method, headers: req.headers }, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, { ...answer.headers, ...cors });
+      answer.pipe(res);
+    });
+    upstream.on('error', () => res.destroy());
+    req.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(front.address() as AddressInfo).port}/upload`,
+    close: () => new Promise<void>((resolve) => front.close(() => resolve())),
+  };
+}
+
+// Babel rewrites functions handed to the page, so the page gets its code as text.
+const layerShown = (layer: string) =>
+  `(() => { const el = document.querySelector('[data-testid="${layer}"]');` +
+  ` return el !== null && getComputedStyle(el).opacity === '1'; })()`;
+
+async function shot(name: string): Promise<void> {
+  await page.screenshot({ path: join(artifacts, `${name}.png`) });
+}
+
+/** The seller page inside the app's web view. */
+async function sellerPage(): Promise<Frame> {
+  const element = await page.waitForSelector('iframe[data-tavro-webview]');
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error('the web view has no page');
+  await frame.waitForSelector('#status.ready');
+  return frame;
+}
+
+async function callFromPage(frame: Frame, command: string, args?: string): Promise<string> {
+  const row = `[data-command="${command}"]`;
+  if (args !== undefined) await frame.fill(`${row} input.args`, args);
+  await frame.click(`${row} button.call`);
+  await frame.waitForFunction(
+    `/\\(\\d+ ms\\)$/.test(document.querySelector('${row} .reply').textContent)`,
+  );
+  return (await frame.textContent(`${row} .reply`))!.replace(/\s+\(\d+ ms\)$/, '');
+}
+
+it('bundles for the browser without any library that only a phone has', () => {
+  const bundles = join(appDir, '_expo', 'static', 'js', 'web');
+  const sources = readdirSync(bundles)
+    .filter((name) => name.endsWith('.map'))
+    .flatMap(
+      (name) =>
+        (JSON.parse(readFileSync(join(bundles, name), 'utf8')) as { sources: string[] }).sources,
+    );
+  expect(sources.length).toBeGreaterThan(100);
+  const found = nativeOnly.filter((library) =>
+    sources.some((source) => source.includes(`node_modules/${library}`)),
+  );
+  expect(found).toEqual([]);
+});
+
+it('shows the splash first, then the demo seller page', async () => {
+  context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  // Nothing leaves this machine, whatever the page asks for.
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort(),
+  );
+  page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+
+  const started = Date.now();
+  await page.goto(`${origin}/app/`);
+  await page.waitForFunction(layerShown('splash-layer'));
+  await page.waitForFunction(
+    '[...document.images].some((img) => img.complete && img.naturalWidth > 0)',
+  );
+  // The animation fades in; a moment later its frame shows the logo.
+  await page.waitForTimeout(Math.max(0, 1500 - (Date.now() - started)));
+  await shot('01-splash');
+  // Shown before and after the picture, so the picture is of the splash (its 3 s are not over).
+  expect(await page.evaluate(layerShown('splash-layer'))).toBe(true);
+  expect(await page.evaluate(layerShown('web-view-layer'))).toBe(false);
+
+  await page.waitForFunction(layerShown('web-view-layer'), undefined, { timeout: 15_000 });
+  const frame = await sellerPage();
+  expect(frame.url()).toBe(`${origin}/?webview=true&platform=web`);
+  expect(await page.evaluate(layerShown('splash-layer'))).toBe(false);
+  await shot('02-demo-page');
+});
+
+it('answers a bridge call from the page, with the browser doing the work', async () => {
+  const frame = await sellerPage();
+  expect(await callFromPage(frame, 'platform')).toBe('{"success":true,"platform":"web"}');
+  expect(await callFromPage(frame, 'featureAvailable', '["uploadImageOrVideo"]')).toBe(
+    '{"success":true,"result":true}',
+  );
+  expect(await callFromPage(frame, 'copy', '["copied in the browser"]')).toBe('{"success":true}');
+  expect(await page.evaluate('navigator.clipboard.readText()')).toBe('copied in the browser');
+  expect(await callFromPage(frame, 'login')).toBe(
+    '{"success":false,"error":"Google Sign-In is not available on this platform"}',
+  );
+
+  // openUrl goes to a new browser tab, and the page stays.
+  const opened = context.waitForEvent('page');
+  expect(await callFromPage(frame, 'openUrl', JSON.stringify([`${origin}/opened-outside`]))).toBe(
+    '{"success":true}',
+  );
+  const tab = await opened;
+  await tab.waitForURL(`${origin}/opened-outside`);
+  await tab.close();
+  expect(frame.url()).toBe(`${origin}/?webview=true&platform=web`);
+
+  // A script alert is a toast, and the page goes on at once.
+  await frame.click('#alert');
+  await page.getByText('Hello from the demo page').waitFor();
+  expect(await frame.textContent('#status')).toBe('alert() returned at once.');
+  await frame.locator('[data-command="platform"]').scrollIntoViewIfNeeded();
+  await shot('03-bridge-reply');
+  // The toast is short.
+  await page.getByText('Hello from the demo page').waitFor({ state: 'hidden' });
+});
+
+it('uploads a picked file from the page to the upload server and hands back its address', async () => {
+  const frame = await sellerPage();
+  uploads.answerNext({ status: 200, body: JSON.stringify({ url: 'https://cdn.test/shop.png' }) });
+  await frame.fill('#upload input[name=url]', uploadFront.url);
+  await frame.fill('#upload input[name=token]', 'e2e-token');
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const chooser = page.waitForEvent('filechooser');
+  await frame.click('#upload button[type=submit]');
+  await (await chooser).setFiles([{ name: 'shop.png', mimeType: 'image/png', buffer: png }]);
+
+  await frame.waitForSelector('#upload-urls a');
+  expect(await frame.textContent('#upload-urls')).toBe('https://cdn.test/shop.png');
+  expect(await frame.textContent('#upload-reply')).toMatch(
+    /^\{"success":true,"urls":"\[\\"https:\/\/cdn\.test\/shop\.png\\"\]"\}/,
+  );
+  const [received] = uploads.received;
+  expect(received).toMatchObject({ method: 'POST', authorization: 'e2e-token', complete: true });
+  expect(
+    received!.parts.map((p) => (p.kind === 'field' ? [p.name, p.value] : [p.name, p.bytes])),
+  ).toEqual([
+    ['type', 'image'],
+    ['purpose', 'shop'],
+    ['name', 'shop.png'],
+    ['file', png.length],
+  ]);
+  await frame.locator('#upload').scrollIntoViewIfNeeded();
+  await shot('04-upload');
+});
+
+it('shows the error layer while the page server is down, and the page again after Retry', async () => {
+  const frame = await sellerPage();
+  await server.close();
+  try {
+    // The page reloads itself, as a seller would; the load fails.
+    await frame.evaluate('setTimeout(() => location.reload(), 0)');
+    await page.waitForFunction(layerShown('error-layer'));
+    await page.getByText('Looks like issue with your connectivity').waitFor();
+    await shot('05-error-layer');
+  } finally {
+    await server.listen(port);
+  }
+
+  await page.getByText('Retry', { exact: true }).click();
+  await page.waitForFunction(layerShown('web-view-layer'));
+  const again = await sellerPage();
+  expect(await callFromPage(again, 'platform')).toBe('{"success":true,"platform":"web"}');
+  await shot('06-after-retry');
+  expect(pageErrors).toEqual([]);
+});

@@ -1,0 +1,145 @@
+// The local server of `npm run web`: the app under /app/, the page at "/" of
+// the same origin, and nothing outside the folders it was given.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createWebServer, type WebServer } from '../../scripts/web/server';
+
+let work: string;
+let server: WebServer;
+let origin: string;
+
+beforeAll(async () => {
+  work = mkdtempSync(join(tmpdir(), 'tavro-web-'));
+  mkdirSync(join(work, 'app', '_expo'), { recursive: true });
+  mkdirSync(join(work, 'page'));
+  writeFileSync(join(work, 'app', 'index.html'), '<p>the app</p>');
+  writeFileSync(join(work, 'app', '_expo', 'bundle.js'), 'void 0;');
+  writeFileSync(join(work, 'page', 'index.html'), '<p>the page</p>');
+  writeFileSync(join(work, 'secret.txt'), 'outside');
+  server = createWebServer({
+    appDir: join(work, 'app'),
+    pageDir: join(work, 'page'),
+    demoUploads: true,
+  });
+  origin = await server.listen(0);
+});
+
+afterAll(async () => {
+  await server?.close();
+  rmSync(work, { recursive: true, force: true });
+});
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** A raw request, so that paths reach the server exactly as written and any Host can be sent. */
+function get(
+  path: string,
+  init: { method?: string; host?: string; headers?: Record<string, string>; body?: Buffer } = {},
+): Promise<Answer> {
+  const { port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: init.method ?? 'GET',
+        headers: { ...init.headers, ...(init.host ? { host: init.host } : {}) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+it.each([
+  ['/', 200, 'the page'],
+  ['/?webview=true&platform=web', 200, 'the page'],
+  ['/app/', 200, 'the app'],
+  ['/app/_expo/bundle.js', 200, 'void 0;'],
+  ['/app/some/deep/link', 200, 'the app'],
+  ['/missing.html', 404, 'not found'],
+  ['/../secret.txt', 404, 'not found'],
+  ['/%2e%2e/secret.txt', 404, 'not found'],
+  ['/app/%2e%2e/%2e%2e/secret.txt', 404, 'not found'],
+  ['/..%2Fsecret.txt', 404, 'not found'],
+  ['/app/..%2F..%2Fsecret.txt', 200, 'the app'],
+  ['/%E0%A4%A', 400, 'bad address'],
+])('GET %s answers %i', async (path, status, text) => {
+  const answer = await get(path);
+  expect(answer.status).toBe(status);
+  expect(answer.body.toString()).toContain(text);
+  if (status === 200) expect(answer.headers['cache-control']).toBe('no-store');
+});
+
+it('sends every address of the app to the one origin that the page shares', async () => {
+  const { port } = new URL(origin);
+  const bare = await get('/app');
+  expect([bare.status, bare.headers.location]).toEqual([302, '/app/']);
+  // Another name of this host would make the page a page of another origin.
+  const named = await get('/app/?x=1', { host: `localhost:${port}` });
+  expect([named.status, named.headers.location]).toEqual([302, `${origin}/app/?x=1`]);
+});
+
+it('takes a demo upload as the seller service does and serves it back', async () => {
+  const boundary = 'demo-boundary';
+  const file = Buffer.from([0, 1, 2, 250, 251, 252]);
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\nimage\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="shop photo.png"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    ),
+    file,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const answer = await get('/upload', {
+    method: 'POST',
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: 'demo' },
+    body,
+  });
+  expect(answer.status).toBe(200);
+  const { url } = JSON.parse(answer.body.toString()) as { url: string };
+  expect(url).toMatch(new RegExp(`^${origin}/uploads/\\d+/shop%20photo\\.png$`));
+  const back = await get(new URL(url).pathname);
+  expect([back.status, back.headers['content-type'], back.body]).toEqual([200, 'image/png', file]);
+});
+
+it('forwards the page to a page server when asked, and leaves the app its own', async () => {
+  const page: Server = createServer((req, res) => res.end(`page server saw ${req.url}`));
+  await new Promise<void>((resolve) => page.listen(0, '127.0.0.1', resolve));
+  const proxy = createWebServer({
+    appDir: join(work, 'app'),
+    pageProxy: `http://127.0.0.1:${(page.address() as AddressInfo).port}`,
+  });
+  const proxied = await proxy.listen(0);
+  try {
+    const [front, app] = await Promise.all([
+      fetch(`${proxied}/?webview=true`).then((r) => r.text()),
+      fetch(`${proxied}/app/`).then((r) => r.text()),
+    ]);
+    expect([front, app]).toEqual(['page server saw /?webview=true', '<p>the app</p>']);
+  } finally {
+    await proxy.close();
+    await new Promise((resolve) => page.close(resolve));
+  }
+});

@@ -1,0 +1,60 @@
+// The web build's switches: which web-app addresses it takes, and that a
+// phone build never gets them.
+import { webBuildConfig } from '../../scripts/web/config';
+import { readSettings } from '../../src/core/settings';
+
+const appUrl = (url: string, allowLocalWebApp: boolean) => () =>
+  readSettings({ TAVRO_WEB_APP_URL: url }, { allowLocalWebApp }).app.webAppUrl;
+
+describe('the web-app address of the web build', () => {
+  it.each(['http://127.0.0.1:8090/', 'http://localhost:8090/', 'http://127.0.0.1/'])(
+    'takes the local page %s only when the web build asks',
+    (url) => {
+      expect(appUrl(url, true)()).toBe(url);
+      expect(appUrl(url, false)).toThrow(/TAVRO_WEB_APP_URL/);
+    },
+  );
+
+  it.each([
+    'http://127.0.0.1:8090/demo/',
+    'http://127.0.0.1:8090/?x=1',
+    'http://127.0.0.1:8090',
+    'http://user:pw@127.0.0.1:8090/',
+    'http://10.0.0.2:8090/',
+    'http://seller.example.com/',
+    'ftp://127.0.0.1/',
+  ])('refuses %s even for the web build', (url) => {
+    expect(appUrl(url, true)).toThrow(/TAVRO_WEB_APP_URL/);
+  });
+});
+
+describe('the web build switch', () => {
+  const cli = ['node', 'expo'];
+
+  it('is off unless TAVRO_WEB_BUILD=1', () => {
+    expect(webBuildConfig({}, [...cli, 'export', '--platform', 'android'])).toEqual({
+      enabled: false,
+    });
+    expect(webBuildConfig({ TAVRO_WEB_BUILD: 'yes' }, cli)).toEqual({ enabled: false });
+  });
+
+  it('puts the app under /app for a web export', () => {
+    expect(
+      webBuildConfig({ TAVRO_WEB_BUILD: '1' }, [...cli, 'export', '--platform', 'web', '--clear']),
+    ).toEqual({ enabled: true, baseUrl: '/app' });
+  });
+
+  it.each([
+    [['export', '--platform', 'android']],
+    [['export', '-p', 'ios']],
+    [['export', '--platform=all']],
+    [['export', '--output-dir', 'dist']],
+    [['prebuild', '--no-install']],
+    [['run:android']],
+    [['run:ios']],
+  ])('refuses to reach a phone build: %j', (args) => {
+    expect(() => webBuildConfig({ TAVRO_WEB_BUILD: '1' }, [...cli, ...args])).toThrow(
+      /web build only/,
+    );
+  });
+});

@@ -1,0 +1,324 @@
+// The web twin's engine in a real Chromium: a host page of one origin drives
+// an iframe with FrameHost, as WebView.web.tsx does, against pages of its own
+// origin, of another origin, and a server that goes away and comes back.
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+import ts from 'typescript';
+
+import { appFrameAttribute, buildInjectedScript } from '../../src/core/bridge/pageShim';
+import { launchChromium } from '../support/chromium';
+
+jest.setTimeout(60_000);
+
+/** The module as the browser gets it: the same source, types stripped. */
+const frameHostModule = ts.transpileModule(
+  readFileSync(join(__dirname, '../../src/ui/webview/frameHost.ts'), 'utf8'),
+  { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } },
+).outputText;
+
+/** Page scripts note what they could see while the document was still parsing. */
+const parseProbe = `<script>
+  window.seenAtParse = { carrier: typeof window.ReactNativeWebView, before: window.beforeRan === true };
+</script>`;
+
+function pages(otherOrigin: string): Record<string, string> {
+  return {
+    '/frameHost.js': frameHostModule,
+    '/host': `<!doctype html><body style="margin:0"><script type="module">
+      import { FrameHost } from '/frameHost.js';
+      const events = (window.events = []);
+      const frame = document.createElement('iframe');
+      frame.style.cssText = 'width:400px;height:300px';
+      document.body.append(frame);
+      const record = (name) => (e) => events.push({ name, ...(typeof e === 'string' ? { url: e } : e) });
+      window.host = new FrameHost(frame, {
+        events: () => ({
+          loadStart: record('loadStart'), load: record('load'), loadEnd: record('loadEnd'),
+          error: record('error'), message: record('message'), openWindow: record('openWindow'),
+        }),
+        scripts: () => ({
+          beforeContentLoaded: 'window.beforeRan = true; window.beforeState = document.readyState;',
+          afterLoad: 'window.afterState = document.readyState;',
+        }),
+      });
+      window.frame = frame;
+      window.fromFrames = [];
+      window.addEventListener('message', (e) => window.fromFrames.push(e.data));
+    </script>`,
+    '/one': `<!doctype html><head><title>one</title>${parseProbe}</head><body>
+      <a id="blank" href="/elsewhere" target="_blank">new tab</a>
+      <a id="top" href="/two" target="_top">top</a>
+      <a id="next" href="/two">next</a></body>`,
+    '/two': `<!doctype html><head><title>two</title>${parseProbe}</head><body>two</body>`,
+    '/foreign': `<!doctype html><script>
+      parent.postMessage('carrier:' + typeof window.ReactNativeWebView, '*');
+    </script><p>another origin</p>`,
+    '/other-origin': `<!doctype html><p>${otherOrigin}</p>`,
+    '/nested': `<!doctype html><p>the web app</p><iframe id="inner" src="/two"></iframe>`,
+  };
+}
+
+interface TestServer {
+  origin: string;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** A page server that can be stopped and started again on the same port. */
+async function pageServer(routes: () => Record<string, string>): Promise<TestServer> {
+  let server: Server | null = null;
+  const sockets = new Set<Socket>();
+  let port = 0;
+  const self: TestServer = {
+    origin: '',
+    async start() {
+      const next = createServer((request, response) => {
+        const body = routes()[(request.url ?? '/').split('?')[0]!];
+        const type = request.url?.endsWith('.js') ? 'text/javascript' : 'text/html';
+        response.writeHead(body === undefined ? 404 : 200, {
+          'content-type': `${type}; charset=utf-8`,
+          'cache-control': 'no-store',
+        });
+        response.end(body ?? 'not found');
+      });
+      next.on('connection', (socket) => {
+        sockets.add(socket);
+        socket.on('close', () => sockets.delete(socket));
+      });
+      await new Promise<void>((resolve) => next.listen(port, '127.0.0.1', resolve));
+      server = next;
+      port = (next.address() as AddressInfo).port;
+      self.origin = `http://127.0.0.1:${port}`;
+    },
+    async stop() {
+      const current = server;
+      server = null;
+      for (const socket of sockets) socket.destroy();
+      await new Promise<void>((resolve) => current?.close(() => resolve()) ?? resolve());
+    },
+  };
+  await self.start();
+  return self;
+}
+
+interface Recorded {
+  name: string;
+  url?: string;
+  data?: string;
+  title?: string;
+  canGoBack?: boolean;
+  navigationType?: string;
+}
+
+let browser: Browser;
+let own: TestServer;
+let other: TestServer;
+
+beforeAll(async () => {
+  other = await pageServer(() => pages(''));
+  own = await pageServer(() => pages(other.origin));
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), own?.stop(), other?.stop()]);
+});
+
+async function openHost(): Promise<Page> {
+  const page = await browser.newPage();
+  await page.goto(`${own.origin}/host`);
+  await page.waitForFunction("'host' in window");
+  return page;
+}
+
+// Babel rewrites functions handed to the page, so the page gets its code as text.
+const events = (page: Page) => page.evaluate('window.events') as Promise<Recorded[]>;
+const clearEvents = (page: Page) => page.evaluate('void (window.events.length = 0)');
+
+async function waitForEvent(page: Page, name: string, count = 1): Promise<Recorded[]> {
+  await page.waitForFunction(
+    `window.events.filter((e) => e.name === ${JSON.stringify(name)}).length >= ${count}`,
+  );
+  return events(page);
+}
+
+const inFrame = <T>(page: Page, script: string): Promise<T> =>
+  page.evaluate(`window.frame.contentWindow.eval(${JSON.stringify(script)})`) as Promise<T>;
+
+const host = (page: Page, script: string): Promise<unknown> =>
+  page.evaluate(`window.host.${script}`);
+
+const fromFrames = (page: Page) => page.evaluate('window.fromFrames') as Promise<string[]>;
+
+describe('a page of the app origin', () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await openHost();
+    await host(page, `navigate(${JSON.stringify(`${own.origin}/one`)})`);
+    await waitForEvent(page, 'loadEnd');
+  });
+  afterAll(() => page.close());
+
+  it('reports the load as the native view does: start, load, end, with the address', async () => {
+    const recorded = await events(page);
+    expect(recorded.map((e) => [e.name, e.url])).toEqual([
+      ['loadStart', `${own.origin}/one`],
+      ['load', `${own.origin}/one`],
+      ['loadEnd', `${own.origin}/one`],
+    ]);
+    expect(recorded[1]).toMatchObject({ title: 'one', canGoBack: false });
+  });
+
+  it('gives the carrier and runs the early script before the page scripts, the late one after load', async () => {
+    expect(await inFrame(page, 'window.seenAtParse')).toEqual({ carrier: 'object', before: true });
+    expect(await inFrame(page, 'window.beforeState')).toBe('loading');
+    expect(await inFrame(page, 'window.afterState')).toBe('complete');
+  });
+
+  it('carries page messages to the app with the page address, as text', async () => {
+    await clearEvents(page);
+    await inFrame(
+      page,
+      `window.ReactNativeWebView.postMessage('hello'); window.ReactNativeWebView.postMessage(42)`,
+    );
+    const recorded = await waitForEvent(page, 'message', 2);
+    expect(recorded.map((e) => [e.data, e.url])).toEqual([
+      ['hello', `${own.origin}/one`],
+      ['42', `${own.origin}/one`],
+    ]);
+  });
+
+  it('turns window.open and links with a separate target into new-window requests, and stays', async () => {
+    await clearEvents(page);
+    expect(await inFrame(page, `window.open('/popup?x=1')`)).toBeNull();
+    await inFrame(page, `document.getElementById('blank').click()`);
+    const recorded = await waitForEvent(page, 'openWindow', 2);
+    expect(recorded.map((e) => e.url)).toEqual([
+      `${own.origin}/popup?x=1`,
+      `${own.origin}/elsewhere`,
+    ]);
+    expect(await inFrame(page, 'location.pathname')).toBe('/one');
+  });
+
+  it('runs scripts in the page on request', async () => {
+    await host(page, `injectJavaScript("document.title = 'renamed'")`);
+    expect(await inFrame(page, 'document.title')).toBe('renamed');
+  });
+
+  it('follows the page to its next document, injects again, and goes back', async () => {
+    await clearEvents(page);
+    // target=_top stays in the frame: the page is the top of its own world, as on the phone.
+    await inFrame(page, `document.getElementById('top').click()`);
+    let recorded = await waitForEvent(page, 'loadEnd');
+    expect(recorded.map((e) => [e.name, e.url])).toEqual([
+      ['loadStart', `${own.origin}/two`],
+      ['load', `${own.origin}/two`],
+      ['loadEnd', `${own.origin}/two`],
+    ]);
+    expect(page.url()).toBe(`${own.origin}/host`);
+    expect(await inFrame(page, 'window.seenAtParse')).toEqual({ carrier: 'object', before: true });
+    expect(await host(page, 'canGoBack()')).toBe(true);
+
+    await clearEvents(page);
+    await host(page, 'goBack()');
+    recorded = await waitForEvent(page, 'loadEnd');
+    expect(recorded.at(-1)).toMatchObject({ url: `${own.origin}/one`, canGoBack: false });
+    expect(await inFrame(page, 'window.seenAtParse')).toEqual({ carrier: 'object', before: true });
+  });
+});
+
+describe('a page of another origin', () => {
+  it('loads and is reported, but gets no carrier and runs no script of the app', async () => {
+    const page = await openHost();
+    page.on('console', () => undefined);
+    await host(page, `navigate(${JSON.stringify(`${other.origin}/foreign`)})`);
+    const recorded = await waitForEvent(page, 'loadEnd');
+    expect(recorded.map((e) => [e.name, e.url])).toEqual([
+      ['loadStart', `${other.origin}/foreign`],
+      ['load', `${other.origin}/foreign`],
+      ['loadEnd', `${other.origin}/foreign`],
+    ]);
+    await page.waitForFunction('window.fromFrames.length > 0');
+    expect(await fromFrames(page)).toEqual(['carrier:undefined']);
+    await host(page, `injectJavaScript("parent.postMessage('ran', '*')")`);
+    // Give a script that did run the time to be heard.
+    await page.waitForTimeout(100);
+    expect(await fromFrames(page)).toEqual(['carrier:undefined']);
+    await page.close();
+  });
+});
+
+describe('a page server that goes away', () => {
+  it.each([
+    ['the app reloads', 'host'],
+    ['the page reloads itself', 'page'],
+  ])(
+    'reports a load error when %s, and loads again once the server is back',
+    async (_case, who) => {
+      const page = await openHost();
+      await host(page, `navigate(${JSON.stringify(`${own.origin}/one`)})`);
+      await waitForEvent(page, 'loadEnd');
+      await clearEvents(page);
+
+      await own.stop();
+      try {
+        if (who === 'host') await host(page, 'reload()');
+        else await inFrame(page, 'location.reload()');
+        const failed = await waitForEvent(page, 'loadEnd');
+        expect(failed.map((e) => [e.name, e.url])).toEqual([
+          ['loadStart', `${own.origin}/one`],
+          ['error', `${own.origin}/one`],
+          ['loadEnd', `${own.origin}/one`],
+        ]);
+      } finally {
+        await own.start();
+      }
+
+      await clearEvents(page);
+      await host(page, 'reload()');
+      const loaded = await waitForEvent(page, 'loadEnd');
+      expect(loaded.map((e) => e.name)).toEqual(['loadStart', 'load', 'loadEnd']);
+      expect(await inFrame(page, 'window.seenAtParse')).toEqual({
+        carrier: 'object',
+        before: true,
+      });
+      await page.close();
+    },
+  );
+});
+
+describe("the bridge shim in the app's frame", () => {
+  it('installs in the marked frame of the app only, not in an unmarked one nor in a frame inside the page', async () => {
+    const page = await openHost();
+    const script = buildInjectedScript({ secret: 'f'.repeat(32), origin: own.origin, hooks: [] });
+    const run = `(${JSON.stringify(script)})`;
+    await page.evaluate(
+      `window.frame.setAttribute(${JSON.stringify(appFrameAttribute)}, ''); window.shim = ${run};`,
+    );
+    await host(page, `navigate(${JSON.stringify(`${own.origin}/nested`)})`);
+    await waitForEvent(page, 'loadEnd');
+    await page.waitForFunction(
+      "window.frame.contentDocument.getElementById('inner').contentDocument?.readyState === 'complete'",
+    );
+    const seen = await page.evaluate(`(() => {
+      const app = window.frame.contentWindow;
+      app.eval(window.shim);
+      const inner = app.document.getElementById('inner').contentWindow;
+      inner.eval(window.shim);
+      const plain = document.createElement('iframe');
+      document.body.append(plain);
+      plain.contentWindow.eval(window.shim);
+      return {
+        app: typeof app.tavroBridge,
+        inner: typeof inner.tavroBridge,
+        unmarked: typeof plain.contentWindow.tavroBridge,
+      };
+    })()`);
+    expect(seen).toEqual({ app: 'object', inner: 'undefined', unmarked: 'undefined' });
+    await page.close();
+  });
+});
