@@ -6,13 +6,13 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 module.exports = {
+  // The first render of a suite loads the UI libraries; on a loaded CI machine,
+  // next to the export and prebuild tests, that alone can pass Jest's 5 s default.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // The first render of a suite loads the UI libraries; on a loaded CI machine,
-      // next to the export and prebuild tests, that alone can pass Jest's 5 s default.
-      testTimeout: 30000,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/test/jest.setup.ts'],
       transformIgnorePatterns: [

@@ -6,6 +6,7 @@ import { createMessaging } from '../adapters/messaging';
 import { createMarketingClient } from '../adapters/moengage';
 import { createPlatformInfo } from '../adapters/platform';
 import { createSoundPlayer } from '../adapters/audio';
+import { failureText } from '../core/bridge/failure';
 import { registerBackgroundMessageHandler } from '../core/lib/background';
 import type { MarketingClient } from '../core/services/analytics';
 import { logger } from '../adapters/logger';
@@ -14,10 +15,16 @@ import { settings } from '../settings';
 // Made on the first campaign push, so that a plain push needs no MoEngage.
 let marketing: MarketingClient | undefined;
 
-registerBackgroundMessageHandler(createMessaging(), {
-  firebase: createFirebaseApp(),
-  audio: createSoundPlayer(),
-  moe: () => (marketing ??= createMarketingClient(settings.moengageWorkspaceId, logger)),
-  platform: createPlatformInfo(),
-  logger,
-});
+// Without a default Firebase app the messaging client throws; this runs as
+// the bundle loads, so that must not stop the app from starting.
+try {
+  registerBackgroundMessageHandler(createMessaging(), {
+    firebase: createFirebaseApp(),
+    audio: createSoundPlayer(),
+    moe: () => (marketing ??= createMarketingClient(settings.moengageWorkspaceId, logger)),
+    platform: createPlatformInfo(),
+    logger,
+  });
+} catch (error) {
+  logger.error(failureText(error));
+}

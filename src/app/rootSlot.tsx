@@ -10,6 +10,12 @@ export interface RootSlot {
   readonly Root: () => ReactElement | null;
   /** Shows `element` as the root's content; settles once it was first committed. */
   show(element: ReactElement): Promise<void>;
+  /**
+   * Settles once the root is first mounted on a screen. A push message can
+   * start JavaScript with no screen (Android's headless start), and a screen
+   * opened later reuses that JavaScript.
+   */
+  readonly mounted: Promise<void>;
 }
 
 export function createRootSlot(): RootSlot {
@@ -20,6 +26,10 @@ export function createRootSlot(): RootSlot {
     return () => listeners.delete(listener);
   };
   const snapshot = () => content;
+  let markMounted: () => void = () => {};
+  const mounted = new Promise<void>((resolve) => {
+    markMounted = resolve;
+  });
 
   function Committed({ onCommit, children }: { onCommit: () => void; children: ReactElement }) {
     useEffect(onCommit, [onCommit]);
@@ -28,12 +38,14 @@ export function createRootSlot(): RootSlot {
 
   function Root() {
     const current = useSyncExternalStore(subscribe, snapshot);
+    useEffect(() => markMounted(), []);
     if (!current) return null;
     return <Committed onCommit={current.committed}>{current.element}</Committed>;
   }
 
   return {
     Root,
+    mounted,
     show(element) {
       return new Promise<void>((resolve) => {
         content = { element, committed: resolve };

@@ -306,6 +306,20 @@ describe('failures while routing', () => {
     expect(f.controller.loaded).toEqual([page('android')]);
     routing.cancel();
   });
+
+  it('without Firebase messaging, links still route and the failures are only logged', async () => {
+    jest.useFakeTimers();
+    const f = setUp();
+    const noApp = new Error("No Firebase App '[DEFAULT]' has been created");
+    f.log.failOn('messaging.onMessage', noApp).failOn('messaging.getInitialNotification', noApp);
+    const routing = f.start();
+    // No crash hooks exist without Firebase, so nothing may reach the handler of uncaught errors.
+    expect(await uncaughtErrors()).toEqual([]);
+    expect(f.logger.errorLines).toEqual([noApp.message, noApp.message]);
+    f.links.arrive(link);
+    expect(f.controller.loaded).toEqual([page('android')]);
+    routing.cancel();
+  });
 });
 
 describe('tear-down', () => {

@@ -44,7 +44,13 @@ export interface RoutingDeps {
 export function startRouting(host: RoutingHost, deps: RoutingDeps): RoutingSubscriptions {
   const routing = new Routing(host, deps);
   routing.initDynamicLinks();
-  routing.initFirebaseMessaging();
+  try {
+    routing.initFirebaseMessaging();
+  } catch (error) {
+    // Only without Firebase, which also means without the crash hooks, so it
+    // is logged rather than thrown: the page and its links still work.
+    deps.logger.error(failureText(error));
+  }
   startAndForget(routing.setUpMessage());
   // A marketing client that cannot be had must not cost the screen its other routes.
   uncaught(() => deps.moe().setPushClickHandler((data) => routing._onMoePushClick(data)))();

@@ -185,6 +185,19 @@ describe('CorvaneWebView layers', () => {
     expect(shownLayers()).toEqual(['error-layer']);
   });
 
+  it("keeps the error when Android reports its error page's commit as a load start", () => {
+    renderHost();
+    advance(3000);
+    const failed = `${webAppUrl}?webview=true&platform=android`;
+    fire('onError', { url: failed, code: -2 });
+    fire('onLoadStart', { url: failed, loading: false });
+    expect(shownLayers()).toEqual(['error-layer']);
+
+    fireEvent.press(screen.getByText('Retry'));
+    fire('onLoadStart', { url: failed, loading: true });
+    expect(shownLayers()).toEqual(['web-view-layer']);
+  });
+
   it('never remounts or reloads the web view on re-renders', () => {
     const { rerenderWith } = renderHost({ link: 'https://x.org/orders/1?tab=new' });
     const first = web();

@@ -121,8 +121,8 @@ function _buildWebView(state: CorvaneWebViewState, instance: WebViewInstance) {
       {...options}
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScript={script}
-      onLoadStart={(event) => state.onLoadStart(event.nativeEvent.url)}
-      onError={() => state.onLoadError()}
+      onLoadStart={(event) => state.onLoadStart(event.nativeEvent.url, event.nativeEvent.loading)}
+      onError={(event) => state.onLoadError(event.nativeEvent.url)}
       onNavigationStateChange={(navigation) =>
         state.onNavigationState(navigation.url, navigation.canGoBack)
       }

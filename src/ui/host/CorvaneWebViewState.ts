@@ -47,6 +47,8 @@ export interface WebViewInstance {
 export class CorvaneWebViewState {
   splashDone = false;
   hasError = false;
+  /** The address of the load that just failed, until the next load start. */
+  private _failedUrl: string | null = null;
   /** The default app address, computed once for this state. */
   readonly appUrl: string;
   toast: Toast | null = null;
@@ -125,12 +127,23 @@ export class CorvaneWebViewState {
 
   getVersion = (): number => this.version;
 
-  onLoadStart(url: string | undefined): void {
+  /**
+   * `loading` is the web view's own flag on the event. On Android the library
+   * reports load starts from the history update, which also fires when the
+   * engine commits its error page for a failed load: that report comes after
+   * the error, for the failed address, with `loading` false, and must not
+   * clear the error.
+   */
+  onLoadStart(url: string | undefined, loading?: boolean): void {
+    const failed = this._failedUrl;
+    this._failedUrl = null;
+    if (failed !== null && loading === false && url === failed) return;
     this._notePageUrl(url);
     this._setError(false);
   }
 
-  onLoadError(): void {
+  onLoadError(url?: string): void {
+    this._failedUrl = url ?? null;
     this._setError(true);
   }
 

@@ -1,0 +1,31 @@
+import { act, render } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
+
+import '../../index';
+import { main } from './main';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('./background', () => ({}));
+jest.mock('./services', () => ({ createMainServices: () => ({}) }));
+jest.mock('./main', () => ({ main: jest.fn(async () => {}) }));
+
+describe('the entry module', () => {
+  it('starts the app only once its root is on a screen, and once', async () => {
+    // The bundle has loaded (imported above) with no screen, as a push message
+    // that starts JavaScript in the background loads it.
+    await act(async () => {});
+    expect(main).not.toHaveBeenCalled();
+
+    const Root = jest.mocked(registerRootComponent).mock.calls[0]![0] as ComponentType;
+    const screen = render(<Root />);
+    await act(async () => {});
+    expect(main).toHaveBeenCalledTimes(1);
+
+    // The screen is closed and opened again in the same JavaScript context.
+    screen.unmount();
+    render(<Root />);
+    await act(async () => {});
+    expect(main).toHaveBeenCalledTimes(1);
+  });
+});
