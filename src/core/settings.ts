@@ -205,16 +205,7 @@ function isHttpsAddress(value: string): boolean {
 }
 
 export function isWebAppAddress(value: string): boolean {
-  if (!isHttpsAddress(value)) return false;
-  const url = new URL(value);
-  return (
-    url.pathname === '/' &&
-    url.search === '' &&
-    url.hash === '' &&
-    value.endsWith('/') &&
-    !url.username &&
-    !url.password
-  );
+  return isHttpsAddress(value) && isBareRoot(value);
 }
 
 /** A page on this machine for the web build: http, 127.0.0.1 or localhost, path "/". */
@@ -224,14 +215,22 @@ export function isLocalWebAppAddress(value: string): boolean {
     return (
       url.protocol === 'http:' &&
       (url.hostname === '127.0.0.1' || url.hostname === 'localhost') &&
-      url.pathname === '/' &&
-      url.search === '' &&
-      url.hash === '' &&
-      value.endsWith('/') &&
-      !url.username &&
-      !url.password
+      isBareRoot(value)
     );
   } catch {
     return false;
   }
+}
+
+/** Path "/" written out, no query, fragment or user info. Expects a parseable address. */
+function isBareRoot(value: string): boolean {
+  const url = new URL(value);
+  return (
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '' &&
+    value.endsWith('/') &&
+    !url.username &&
+    !url.password
+  );
 }
