@@ -1,8 +1,9 @@
 import { getCrashlytics } from '@react-native-firebase/crashlytics';
 
 import type { ErrorHooks } from '../../core/services/errorHooks';
+import { setRenderErrorHandler } from './renderErrors';
 
-type RenderErrorHandler = (error: unknown, componentStack: string | undefined) => void;
+export { reportRenderError } from './renderErrors';
 
 interface RejectionTrackerOptions {
   allRejections: boolean;
@@ -14,25 +15,15 @@ interface Hermes {
   enablePromiseRejectionTracker?: (options: RejectionTrackerOptions) => void;
 }
 
-let renderErrorHandler: RenderErrorHandler | undefined;
-
 function hermes(): Hermes | null {
   return typeof HermesInternal === 'undefined' ? null : (HermesInternal as Hermes | null);
-}
-
-/**
- * Hands a render error to the installed hook. The root error boundary calls
- * it after React has presented the error on the console.
- */
-export function reportRenderError(error: unknown, componentStack: string | undefined): void {
-  renderErrorHandler?.(error, componentStack);
 }
 
 /** React Native's global error handler and Hermes' promise rejection tracker. */
 export function createErrorHooks(): ErrorHooks {
   return {
     onRenderError(handler) {
-      renderErrorHandler = handler;
+      setRenderErrorHandler(handler);
     },
 
     onUncaughtError(handler) {

@@ -1,19 +1,13 @@
 import type { ErrorHooks } from '../../core/services/errorHooks';
+import { setRenderErrorHandler } from './renderErrors';
 
-type RenderErrorHandler = (error: unknown, componentStack: string | undefined) => void;
-
-let renderErrorHandler: RenderErrorHandler | undefined;
-
-/** Hands a render error to the installed hook (called by the root error boundary). */
-export function reportRenderError(error: unknown, componentStack: string | undefined): void {
-  renderErrorHandler?.(error, componentStack);
-}
+export { reportRenderError } from './renderErrors';
 
 /** The browser's own events for uncaught errors and unhandled rejections. */
 export function createErrorHooks(): ErrorHooks {
   return {
     onRenderError(handler) {
-      renderErrorHandler = handler;
+      setRenderErrorHandler(handler);
     },
     onUncaughtError(handler) {
       // The browser still presents them on its console.
