@@ -1,9 +1,10 @@
 import type { AppleSignInService } from '../../core/services/signIn';
+import { notAvailable } from '../unavailable';
 
 export function createAppleSignInService(): AppleSignInService {
   return {
     async requestCredential() {
-      throw new Error('Sign in with Apple is not available on this platform');
+      throw notAvailable('Sign in with Apple');
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { CrashReporter } from '../../core/services/crashReporter';
+import { notAvailable } from '../unavailable';
 
 /** Crashlytics has no web SDK: reports go nowhere, and switching collection on says so. */
 export function createCrashReporter(): CrashReporter {
@@ -6,7 +7,7 @@ export function createCrashReporter(): CrashReporter {
     recordNonFatal() {},
     recordFatal() {},
     async setCollectionEnabled() {
-      throw new Error('Crashlytics is not available on this platform');
+      throw notAvailable('Crashlytics');
     },
   };
 }

@@ -1,10 +1,11 @@
 import type { PlatformInfo } from '../../core/services/platform';
 import type { FacebookLoginService } from '../../core/services/signIn';
+import { notAvailable } from '../unavailable';
 
 export function createFacebookLoginService(_platform: PlatformInfo): FacebookLoginService {
   return {
     async logIn() {
-      throw new Error('Facebook Login is not available on this platform');
+      throw notAvailable('Facebook Login');
     },
   };
 }

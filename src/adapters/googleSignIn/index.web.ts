@@ -1,6 +1,7 @@
 import type { GoogleSignInService } from '../../core/services/signIn';
+import { notAvailable } from '../unavailable';
 
-const unavailable = () => new Error('Google Sign-In is not available on this platform');
+const unavailable = () => notAvailable('Google Sign-In');
 
 /** The web build has no native Google client: nobody is ever signed in. */
 export function createGoogleSignInService(): GoogleSignInService {

@@ -1,5 +1,6 @@
 import type { InAppBrowser, InAppBrowserService } from '../../core/services/inAppBrowser';
 import { browserStack, type BrowserStack } from './stack';
+import { notAvailable } from '../unavailable';
 
 /** Not offered in the web build yet; the overlay needs an iframe-based web view first. */
 export function createInAppBrowserService(
@@ -10,7 +11,7 @@ export function createInAppBrowserService(
       return {
         isOpen: false,
         async open() {
-          throw new Error('the in-app browser is not available on this platform');
+          throw notAvailable('the in-app browser');
         },
         async close() {
           throw new Error('the in-app browser is not open');

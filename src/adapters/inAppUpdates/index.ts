@@ -7,12 +7,13 @@ import SpInAppUpdates, {
 } from 'sp-react-native-in-app-updates';
 
 import type { InAppUpdateService, UpdateInfo } from '../../core/services/store';
+import { notAvailable } from '../unavailable';
 
 /** Google Play's in-app updates; on any other system every call fails. */
 export function createInAppUpdateService(): InAppUpdateService {
   let updates: SpInAppUpdates | undefined;
   const client = (): SpInAppUpdates => {
-    if (Platform.OS !== 'android') throw new Error(notAvailable);
+    if (Platform.OS !== 'android') throw notAvailable('Google Play in-app updates');
     return (updates ??= new SpInAppUpdates(false));
   };
   return {
@@ -32,8 +33,6 @@ export function createInAppUpdateService(): InAppUpdateService {
     },
   };
 }
-
-const notAvailable = 'Google Play in-app updates are not available on this platform';
 
 export function toUpdateInfo(extras: Partial<AndroidInAppUpdateExtras> | undefined): UpdateInfo {
   return {

@@ -1,7 +1,7 @@
 import type { InAppUpdateService } from '../../core/services/store';
+import { rejectsNotAvailable } from '../unavailable';
 
-const unavailable = () =>
-  Promise.reject(new Error('Google Play in-app updates are not available on this platform'));
+const unavailable = rejectsNotAvailable('Google Play in-app updates');
 
 /** Web: no store updates. */
 export function createInAppUpdateService(): InAppUpdateService {

@@ -1,7 +1,7 @@
 import type { Messaging } from '../../core/services/messaging';
+import { rejectsNotAvailable } from '../unavailable';
 
-const unavailable = () =>
-  Promise.reject(new Error('Push messaging is not available on this platform'));
+const unavailable = rejectsNotAvailable('Push messaging');
 
 /** A browser gets no push messages: nothing arrives, nothing launched the page. */
 export function createMessaging(): Messaging {

@@ -1,7 +1,7 @@
 import type { LocalNotificationsClient } from '../../core/services/notifications';
+import { rejectsNotAvailable } from '../unavailable';
 
-const unavailable = () =>
-  Promise.reject(new Error('Local notifications are not available on this platform'));
+const unavailable = rejectsNotAvailable('Local notifications');
 
 /** Browsers get no local notifications from the app. */
 export function createLocalNotifications(): LocalNotificationsClient {

@@ -1,7 +1,7 @@
 import type { PermissionService } from '../../core/services/permissions';
+import { rejectsNotAvailable } from '../unavailable';
 
-const unavailable = () =>
-  Promise.reject(new Error('Device permissions are not available on this platform'));
+const unavailable = rejectsNotAvailable('Device permissions');
 
 /** A browser asks for camera or microphone itself when a page uses them. */
 export function createPermissionService(): PermissionService {

@@ -3,6 +3,7 @@ import * as StoreReview from 'expo-store-review';
 import { Linking, Platform } from 'react-native';
 
 import type { StoreReviewService } from '../../core/services/store';
+import { notAvailable } from '../unavailable';
 
 /**
  * expo-store-review for the prompt. It has no way to open a given store
@@ -20,7 +21,7 @@ export function createStoreReviewService(): StoreReviewService {
         // Devices without the Play Store app open the listing on the web instead.
         await Linking.openURL(addresses.app).catch(() => Linking.openURL(addresses.web));
       } else {
-        throw new Error('the store listing is not available on this platform');
+        throw notAvailable('the store listing');
       }
     },
   };

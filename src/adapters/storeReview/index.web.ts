@@ -1,7 +1,7 @@
 import type { StoreReviewService } from '../../core/services/store';
+import { rejectsNotAvailable } from '../unavailable';
 
-const unavailable = () =>
-  Promise.reject(new Error('in-app review is not available on this platform'));
+const unavailable = rejectsNotAvailable('in-app review');
 
 /** Web: there is no store to review the app in. */
 export function createStoreReviewService(): StoreReviewService {
