@@ -73,7 +73,7 @@ export function createMainServices(): MainServices {
     inAppBrowser: createInAppBrowserService(),
     randomState: randomStateFrom(random),
     mediaLibrary: createMediaLibrary(),
-    uploader: createUploader(),
+    uploader: createUploader(random),
     hostContext,
     storeReview: createStoreReviewService(),
     inAppUpdates: createInAppUpdateService(),

@@ -1,3 +1,4 @@
+import type { RandomSource } from '../../core/services/random';
 import type { MultipartRequest } from '../../core/services/upload';
 import { encodeMultipart } from './multipart';
 
@@ -37,6 +38,8 @@ export interface MultipartBodyFile {
 }
 
 export interface BodyFileOptions {
+  /** Where the form's boundary comes from. */
+  readonly random: RandomSource;
   /** Bytes copied from the source at a time. */
   readonly chunkSize?: number;
   /** Lets other work run between chunks; the file calls themselves are synchronous. */
@@ -54,11 +57,11 @@ const mebibyte = 1024 * 1024;
 export async function writeMultipartBodyFile(
   request: Pick<MultipartRequest, 'fields' | 'file'>,
   store: BodyFileStore,
-  options: BodyFileOptions = {},
+  options: BodyFileOptions,
 ): Promise<MultipartBodyFile> {
   const chunkSize = options.chunkSize ?? mebibyte;
   const nextTurn = options.nextTurn ?? macrotask;
-  const { contentType, head, tail } = encodeMultipart(request);
+  const { contentType, head, tail } = encodeMultipart(request, options.random);
   const source = store.openSource(request.file.path);
   let temp: TempFile | null = null;
   try {

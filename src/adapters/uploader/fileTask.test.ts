@@ -1,15 +1,47 @@
-import { uploadAsync } from 'expo-file-system/legacy';
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { File } from 'expo-file-system';
 
+import type { RandomSource } from '../../core/services/random';
 import type { MultipartRequest } from '../../core/services/upload';
+import { crypto } from '../../../test/native/expo-crypto';
+import { legacyFileSystem } from '../../../test/native/expo-file-system';
+import { expoFileSystemMock } from '../../../test/native/expoModules';
+import { createRandomSource } from '../random';
 import { writeMultipartBodyFile, type BodyFileStore } from './bodyFile';
 import { createFileTaskUploader } from './fileTask';
 
-jest.mock('expo-file-system/legacy', () => ({
-  FileSystemUploadType: { BINARY_CONTENT: 0, MULTIPART: 1 },
-  FileSystemSessionType: { BACKGROUND: 0, FOREGROUND: 1 },
-  uploadAsync: jest.fn(),
-}));
-const upload = jest.mocked(uploadAsync);
+// The libraries' own JavaScript over their native modules: expo-crypto and the
+// legacy upload module faked from their native code, the file API over
+// expo-file-system's own in-memory native mock.
+jest.unmock('expo-file-system/legacy');
+jest.mock('expo-modules-core', () => {
+  const native = '../../../test/native/';
+  return require(`${native}expoModules`).expoModulesCoreWith({
+    ExpoCrypto: () => require(`${native}expo-crypto`).nativeCrypto(),
+    ExpoCryptoAES: () => require(`${native}expo-crypto`).nativeCryptoAes(),
+    ExponentFileSystem: () => require(`${native}expo-file-system`).nativeLegacyFileSystem(),
+    FileSystem: () => require(`${native}expoModules`).expoFileSystemMock(),
+  });
+});
+
+// The phone's runtime has neither; the uploader must not need them.
+const nodeOnly = ['crypto', 'Buffer'] as const;
+const saved = nodeOnly.map((name) => Object.getOwnPropertyDescriptor(globalThis, name));
+beforeAll(() => nodeOnly.forEach((name) => delete (globalThis as Record<string, unknown>)[name]));
+afterAll(() =>
+  nodeOnly.forEach((name, i) => saved[i] && Object.defineProperty(globalThis, name, saved[i])),
+);
+
+/** One byte per character, so a body can be compared as text whatever its bytes. */
+const latin1 = (bytes: Uint8Array) => Array.from(bytes, (b) => String.fromCharCode(b)).join('');
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const concat = (chunks: Uint8Array[]) => {
+  const all = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  chunks.reduce((at, chunk) => (all.set(chunk, at), at + chunk.length), 0);
+  return all;
+};
+/** Zero bytes: the boundary is then "----TavroFormBoundary" and 32 zeros. */
+const zeros: RandomSource = { randomBytes: (count) => new Uint8Array(count) };
 
 type Fault = 'open' | 'read' | 'shorter' | 'write tail';
 
@@ -60,7 +92,7 @@ class FakeStore implements BodyFileStore {
   }
 
   get body(): string {
-    return Buffer.concat(this.temp.chunks).toString('latin1');
+    return latin1(concat(this.temp.chunks));
   }
 
   get written(): number {
@@ -69,7 +101,7 @@ class FakeStore implements BodyFileStore {
 }
 
 function isTail(bytes: Uint8Array): boolean {
-  return Buffer.from(bytes).toString('latin1').endsWith('--\r\n');
+  return latin1(bytes).endsWith('--\r\n');
 }
 
 const fields: MultipartRequest['fields'] = [
@@ -93,18 +125,19 @@ const request: MultipartRequest = {
 const bytesOf = (n: number) => Uint8Array.from({ length: n }, (_, i) => i % 256);
 
 /** The body expected around `content`, in the byte-per-char form of FakeStore.body. */
-function expectedBody(contentType: string, content: Uint8Array): string {
+function expectedBody(contentType: string, content: Uint8Array, fileName = 'a.jpg'): string {
   const b = contentType.slice(contentType.indexOf('boundary=') + 'boundary='.length);
-  const utf8 = (text: string) => Buffer.from(text, 'utf8').toString('latin1');
   return (
-    utf8(
-      `--${b}\r\nContent-Disposition: form-data; name="type"\r\n\r\nimage\r\n` +
-        `--${b}\r\nContent-Disposition: form-data; name="purpose"\r\n\r\nshop\r\n` +
-        `--${b}\r\nContent-Disposition: form-data; name="name"\r\n\r\nÉté 1\r\n` +
-        `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n` +
-        'Content-Type: application/octet-stream\r\n\r\n',
+    latin1(
+      utf8(
+        `--${b}\r\nContent-Disposition: form-data; name="type"\r\n\r\nimage\r\n` +
+          `--${b}\r\nContent-Disposition: form-data; name="purpose"\r\n\r\nshop\r\n` +
+          `--${b}\r\nContent-Disposition: form-data; name="name"\r\n\r\nÉté 1\r\n` +
+          `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\n` +
+          'Content-Type: application/octet-stream\r\n\r\n',
+      ),
     ) +
-    Buffer.from(content).toString('latin1') +
+    latin1(content) +
     `\r\n--${b}--\r\n`
   );
 }
@@ -118,9 +151,11 @@ describe('the multipart body file', () => {
   ])('frames a %i-byte file read in chunks of at most 4: %j', async (size, reads) => {
     const content = bytesOf(size);
     const store = new FakeStore(content);
-    const body = await writeMultipartBodyFile(request, store, { chunkSize: 4 });
+    const body = await writeMultipartBodyFile(request, store, { random: zeros, chunkSize: 4 });
     expect(store.reads).toEqual(reads);
-    expect(body.contentType).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    expect(body.contentType).toBe(
+      `multipart/form-data; boundary=----TavroFormBoundary${'0'.repeat(32)}`,
+    );
     expect(store.body).toBe(expectedBody(body.contentType, content));
     expect(body.length).toBe(store.written);
     expect(body.uri).toBe(store.temp.uri);
@@ -129,7 +164,7 @@ describe('the multipart body file', () => {
 
   it('copies a large file in 1 MiB chunks by default', async () => {
     const store = new FakeStore(bytesOf(2.5 * 1048576));
-    const body = await writeMultipartBodyFile(request, store);
+    const body = await writeMultipartBodyFile(request, store, { random: zeros });
     expect(store.reads).toEqual([1048576, 1048576, 524288]);
     expect(body.length).toBe(store.written);
   });
@@ -142,58 +177,76 @@ describe('the multipart body file', () => {
     ['the closing boundary cannot be written', 'write tail', /disk full/, removed],
   ])('fails, leaving no temporary file, when %s', async (_case, fault, message, log) => {
     const store = new FakeStore(bytesOf(10), fault);
-    await expect(writeMultipartBodyFile(request, store, { chunkSize: 4 })).rejects.toThrow(message);
+    await expect(
+      writeMultipartBodyFile(request, store, { random: zeros, chunkSize: 4 }),
+    ).rejects.toThrow(message);
     expect(store.log).toEqual(log);
   });
 });
 
-describe('the iOS uploader', () => {
-  beforeEach(() => upload.mockReset());
+describe('the iOS uploader over expo-file-system', () => {
+  const fs = expoFileSystemMock();
+  const random = createRandomSource();
+  const source = 'file:///mock/document/IMG%201.jpg';
+  const upload = {
+    ...request,
+    file: { ...request.file, path: '/mock/document/IMG 1.jpg', fileName: 'IMG 1.jpg' },
+  };
+  const leftovers = () =>
+    new fs.FileSystemDirectory(fs.cacheDirectory).listAsRecords().map((entry) => entry.uri);
 
-  it('sends the body file raw with its boundary, then deletes it', async () => {
-    const store = new FakeStore(bytesOf(10));
-    let sent = '';
-    upload.mockImplementation(async () => {
-      sent = store.temp.removed ? 'already removed' : store.body;
-      return { status: 200, body: '{"url":"https://cdn.test/é"}', headers: {}, mimeType: null };
-    });
-    const response = await createFileTaskUploader({ store }).post(request);
+  beforeEach(() => {
+    fs.__resetMockFileSystem();
+    legacyFileSystem.reset();
+    crypto.reset();
+    new File(source).write(bytesOf(300));
+  });
 
-    const [url, uri, options] = upload.mock.calls[0]!;
-    const contentType = options?.headers?.['Content-Type'] ?? '';
-    expect([url, uri]).toEqual([request.url, store.temp.uri]);
-    expect(options).toEqual({
-      httpMethod: 'POST',
-      uploadType: 0,
-      sessionType: 1,
-      headers: { Authorization: 'Bearer  x==', 'Content-Type': expect.any(String) },
+  it('sends the framed form as the raw body of a background task, then deletes it', async () => {
+    legacyFileSystem.server = () => ({ status: 200, body: utf8('{"url":"https://cdn.test/é"}') });
+    const response = await createFileTaskUploader({ random, chunkSize: 128 }).post(upload);
+
+    // The boundary is made of the 16 bytes the native generator filled in.
+    const boundary = Array.from({ length: 16 }, (_, i) => ((i * 37 + 11) % 256).toString(16))
+      .map((hex) => hex.padStart(2, '0'))
+      .join('');
+    const contentType = `multipart/form-data; boundary=----TavroFormBoundary${boundary}`;
+    expect(crypto.calls).toEqual([16]);
+    const [sent] = legacyFileSystem.uploads;
+    expect(sent).toMatchObject({
+      url: 'https://up.test/upload',
+      method: 'POST',
+      session: 'background',
+      headers: { Authorization: 'Bearer  x==', 'Content-Type': contentType },
     });
-    expect(sent).toBe(expectedBody(contentType, bytesOf(10)));
-    expect(store.temp.removed).toBe(true);
+    expect(sent!.localUrl.startsWith(fs.cacheDirectory)).toBe(true);
+    expect(latin1(sent!.body)).toBe(expectedBody(contentType, bytesOf(300), 'IMG 1.jpg'));
+    expect(leftovers()).toEqual([]);
     expect(response.status).toBe(200);
-    expect(Buffer.from(await response.readBody()).toString('utf8')).toBe(
+    expect(new TextDecoder().decode(await response.readBody())).toBe(
       '{"url":"https://cdn.test/é"}',
     );
   });
 
-  it('keeps the status and refuses a body the native side could not decode', async () => {
-    const store = new FakeStore(bytesOf(1));
-    upload.mockResolvedValue({
-      status: 201,
-      body: null as unknown as string,
-      headers: {},
-      mimeType: null,
-    });
-    const response = await createFileTaskUploader({ store }).post(request);
+  it('keeps the status and refuses an answer that is not UTF-8', async () => {
+    legacyFileSystem.server = () => ({ status: 201, body: Uint8Array.from([0x7b, 0xff]) });
+    const response = await createFileTaskUploader({ random }).post(upload);
     expect(response.status).toBe(201);
     await expect(response.readBody()).rejects.toThrow(/not valid UTF-8/);
-    expect(store.temp.removed).toBe(true);
+    expect(leftovers()).toEqual([]);
   });
 
-  it('deletes the body file when the upload fails', async () => {
-    const store = new FakeStore(bytesOf(1));
-    upload.mockRejectedValue(new Error('offline'));
-    await expect(createFileTaskUploader({ store }).post(request)).rejects.toThrow('offline');
-    expect(store.temp.removed).toBe(true);
+  it('fails with the native refusal and deletes the body file', async () => {
+    legacyFileSystem.server = () => ({ error: 'The Internet connection appears to be offline.' });
+    await expect(createFileTaskUploader({ random }).post(upload)).rejects.toThrow(
+      /Unable to upload the file: 'The Internet connection appears to be offline.'/,
+    );
+    expect(leftovers()).toEqual([]);
+  });
+
+  it('fails before any upload when the picked file is gone', async () => {
+    const gone = { ...upload, file: { ...upload.file, path: '/mock/document/gone.jpg' } };
+    await expect(createFileTaskUploader({ random }).post(gone)).rejects.toThrow();
+    expect([legacyFileSystem.uploads, leftovers()]).toEqual([[], []]);
   });
 });

@@ -30,7 +30,7 @@ export interface FileTaskUploaderOptions extends BodyFileOptions {
  * native side hands the answer over as text, and as null when it is not
  * UTF-8, so the bytes are rebuilt from the text and null is a failure.
  */
-export function createFileTaskUploader(options: FileTaskUploaderOptions = {}): MultipartClient {
+export function createFileTaskUploader(options: FileTaskUploaderOptions): MultipartClient {
   const store = options.store ?? expoBodyFileStore;
   return {
     async post(request) {
@@ -41,8 +41,9 @@ export function createFileTaskUploader(options: FileTaskUploaderOptions = {}): M
           httpMethod: 'POST',
           uploadType: FileSystemUploadType.BINARY_CONTENT,
           headers: { ...Object.fromEntries(request.headers), 'Content-Type': body.contentType },
-          // The page waits for the reply, so the transfer belongs to the running app.
-          sessionType: FileSystemSessionType.FOREGROUND,
+          // The system carries on with the transfer while the app is in the background
+          // (a screen lock during a video upload); a foreground session dies with it.
+          sessionType: FileSystemSessionType.BACKGROUND,
         });
       } catch (error) {
         removeAfter(body, error);

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import type { RandomSource } from '../../core/services/random';
 import type { MultipartClient } from '../../core/services/upload';
 import { createFileTaskUploader } from './fileTask';
 import { createNetworkingUploader } from './networking';
@@ -12,6 +13,6 @@ import { createNetworkingUploader } from './networking';
  * the native upload task; on Android React Native's networking keeps the
  * fields in order and the bytes raw.
  */
-export function createUploader(): MultipartClient {
-  return Platform.OS === 'ios' ? createFileTaskUploader() : createNetworkingUploader();
+export function createUploader(random: RandomSource): MultipartClient {
+  return Platform.OS === 'ios' ? createFileTaskUploader({ random }) : createNetworkingUploader();
 }

@@ -1,3 +1,4 @@
+import type { RandomSource } from '../../core/services/random';
 import type { MultipartClient } from '../../core/services/upload';
 import { frameMultipart } from './multipart';
 
@@ -6,11 +7,11 @@ import { frameMultipart } from './multipart';
  * made of the framing and the file, so the browser streams the file and knows
  * the length without copying it.
  */
-export function createUploader(): MultipartClient {
+export function createUploader(random: RandomSource): MultipartClient {
   return {
     async post(request) {
       const file = await (await fetch(request.file.path)).blob();
-      const framing = frameMultipart(request);
+      const framing = frameMultipart(request, random);
       const response = await fetch(request.url, {
         method: 'POST',
         headers: [

@@ -1,4 +1,16 @@
+import type { RandomSource } from '../../core/services/random';
 import { frameMultipart } from './multipart';
+
+/** Hands out 0x00.., then 0x01.., so each drawn boundary shows which draw it was. */
+function countingRandom(): RandomSource & { draws: number } {
+  const source = {
+    draws: 0,
+    randomBytes: (count: number) => new Uint8Array(count).fill(source.draws++),
+  };
+  return source;
+}
+const boundaryOf = (draw: number) =>
+  `----TavroFormBoundary${draw.toString(16).padStart(2, '0').repeat(16)}`;
 
 const file = {
   field: 'file',
@@ -18,6 +30,7 @@ describe('multipart framing', () => {
         ],
         file,
       },
+      countingRandom(),
       'BOUND',
     );
     expect(framing.contentType).toBe('multipart/form-data; boundary=BOUND');
@@ -35,13 +48,26 @@ describe('multipart framing', () => {
     ['', 'filename=""'],
     ['say "cheese"\r\n.jpg', 'filename="say %22cheese%22%0D%0A.jpg"'],
   ])('keeps the file name %j as %s', (fileName, disposition) => {
-    const { head } = frameMultipart({ fields: [], file: { ...file, fileName } }, 'B');
+    const { head } = frameMultipart(
+      { fields: [], file: { ...file, fileName } },
+      countingRandom(),
+      'B',
+    );
     expect(head).toContain(`; ${disposition}\r\n`);
   });
 
+  it('draws its boundary from the random source, sixteen bytes in hex', () => {
+    const random = countingRandom();
+    const framing = frameMultipart({ fields: [['type', 'image']], file }, random);
+    expect(framing.contentType).toBe(`multipart/form-data; boundary=${boundaryOf(0)}`);
+    expect(framing.tail).toBe(`\r\n--${boundaryOf(0)}--\r\n`);
+    expect(random.draws).toBe(1);
+  });
+
   it('draws a fresh boundary when a value contains it', () => {
-    const framing = frameMultipart({ fields: [['name', 'x--B y']], file }, 'B');
-    expect(framing.contentType).not.toBe('multipart/form-data; boundary=B');
-    expect(framing.head).toContain('x--B y');
+    const random = countingRandom();
+    const framing = frameMultipart({ fields: [['name', `x${boundaryOf(0)} y`]], file }, random);
+    expect(framing.contentType).toBe(`multipart/form-data; boundary=${boundaryOf(1)}`);
+    expect(framing.head).toContain(`x${boundaryOf(0)} y`);
   });
 });

@@ -1,3 +1,4 @@
+import type { RandomSource } from '../../core/services/random';
 import type { MultipartRequest } from '../../core/services/upload';
 
 /** The text around the file's bytes in a multipart/form-data body. */
@@ -13,14 +14,16 @@ export interface MultipartFraming {
 /**
  * Frames a multipart form by hand so that every part is exactly what the
  * server expects (an empty file name included, which FormData drops). Names
- * are escaped as browsers do; values go out unchanged.
+ * are escaped as browsers do; values go out unchanged. The boundary is drawn
+ * from `random` (the phone's runtime has no `crypto` global) unless given.
  */
 export function frameMultipart(
   request: Pick<MultipartRequest, 'fields' | 'file'>,
-  boundary: string = randomBoundary(),
+  random: RandomSource,
+  boundary: string = randomBoundary(random),
 ): MultipartFraming {
   if (request.fields.some(([, value]) => value.includes(boundary))) {
-    return frameMultipart(request, randomBoundary());
+    return frameMultipart(request, random);
   }
   const fields = request.fields
     .map(
@@ -30,8 +33,8 @@ export function frameMultipart(
     .join('');
   const { field, fileName, contentType } = request.file;
   const fileHeaders =
-    `--${boundary}\r\nContent-Disposition: form-data; name="${escapeName(field)}"; ` +
-    `filename="${escapeName(fileName)}"\r\nContent-Type: ${contentType}\r\n\r\n`;
+    `--${boundary}\r\nContent-Disposition: ${fileDisposition(field, fileName)}\r\n` +
+    `Content-Type: ${contentType}\r\n\r\n`;
   return {
     contentType: `multipart/form-data; boundary=${boundary}`,
     head: fields + fileHeaders,
@@ -49,9 +52,10 @@ export interface EncodedMultipartFraming {
 /** Frames the form (as `frameMultipart`) and encodes the text around the file. */
 export function encodeMultipart(
   request: Pick<MultipartRequest, 'fields' | 'file'>,
+  random: RandomSource,
   boundary?: string,
 ): EncodedMultipartFraming {
-  const framing = frameMultipart(request, boundary);
+  const framing = frameMultipart(request, random, boundary);
   const encoder = new TextEncoder();
   return {
     contentType: framing.contentType,
@@ -60,11 +64,17 @@ export function encodeMultipart(
   };
 }
 
+/** The file part's Content-Disposition value: the name as it is, with only quote, CR and LF escaped. */
+export function fileDisposition(field: string, fileName: string): string {
+  return `form-data; name="${escapeName(field)}"; filename="${escapeName(fileName)}"`;
+}
+
+/** Escapes a name as browsers do in a form's headers; everything else stays as it is. */
 function escapeName(name: string): string {
   return name.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22');
 }
 
-function randomBoundary(): string {
-  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+function randomBoundary(random: RandomSource): string {
+  const bytes = random.randomBytes(16);
   return `----TavroFormBoundary${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }

@@ -4,6 +4,7 @@ import type {
   MultipartResponse,
 } from '../../core/services/upload';
 import { uriFromPath } from '../mediaLibrary/fileUri';
+import { fileDisposition } from './multipart';
 
 /**
  * Uploads through React Native's own networking (Android): a FormData part
@@ -15,6 +16,35 @@ export function createNetworkingUploader(): MultipartClient {
   return { post };
 }
 
+/**
+ * React Native's FormData, but with the file part named as browsers, Node and
+ * the iOS uploader name it: FormData itself percent-encodes a file name
+ * ("IMG%201.jpg") and turns "/" into "_". The native side writes the part's
+ * headers as they come (UTF-8), so the disposition is set here in full.
+ */
+function uploadForm(disposition: string): ReactNativeFormData {
+  const form = new FormData() as unknown as ReactNativeFormData;
+  const parts = form.getParts.bind(form);
+  form.getParts = () =>
+    parts().map((part) =>
+      'uri' in part
+        ? { ...part, headers: { ...part.headers, 'content-disposition': disposition } }
+        : part,
+    );
+  return form;
+}
+
+/** The phone's global FormData (React Native's own), which the DOM typings do not describe. */
+interface ReactNativeFormData {
+  append(name: string, value: string | { uri: string; type?: string; name?: string }): void;
+  /** What XMLHttpRequest hands to the native side, one entry per part. */
+  getParts(): FormPart[];
+}
+
+type FormPart =
+  | { string: string; headers: Record<string, string> }
+  | { uri: string; headers: Record<string, string>; type?: string; name?: string };
+
 type BodyState =
   | { readonly kind: 'pending'; waiter?: { resolve(b: Uint8Array): void; reject(e: Error): void } }
   | { readonly kind: 'loaded'; readonly bytes: Uint8Array }
@@ -22,15 +52,11 @@ type BodyState =
 
 function post(request: MultipartRequest): Promise<MultipartResponse> {
   return new Promise((resolve, reject) => {
-    const form = new FormData();
+    const form = uploadForm(fileDisposition(request.file.field, request.file.fileName));
     for (const [name, value] of request.fields) form.append(name, value);
-    // React Native's FormData takes {uri, name, type} for a file part.
-    const part = {
-      uri: uriFromPath(request.file.path),
-      name: request.file.fileName,
-      type: request.file.contentType,
-    };
-    form.append(request.file.field, part as unknown as Blob);
+    // React Native's FormData takes {uri, type} for a file part, streamed by the native side.
+    const part = { uri: uriFromPath(request.file.path), type: request.file.contentType };
+    form.append(request.file.field, part);
 
     const xhr = new XMLHttpRequest();
     let answered = false;

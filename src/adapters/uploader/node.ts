@@ -1,7 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import { open, type FileHandle } from 'node:fs/promises';
 import * as http from 'node:http';
 import * as https from 'node:https';
 
+import type { RandomSource } from '../../core/services/random';
 import type {
   MultipartClient,
   MultipartRequest,
@@ -14,6 +16,8 @@ export interface NodeUploaderOptions {
   readonly chunkSize?: number;
   /** Buffers of that size taking turns; all the memory the file's bytes get. */
   readonly poolSize?: number;
+  /** Where the form's boundary comes from; Node's own generator by default. */
+  readonly random?: RandomSource;
 }
 
 /**
@@ -26,11 +30,15 @@ export interface NodeUploaderOptions {
 export function createNodeUploader(options: NodeUploaderOptions = {}): MultipartClient {
   const chunkSize = options.chunkSize ?? 1024 * 1024;
   const poolSize = options.poolSize ?? 2;
-  return { post: (request) => post(request, chunkSize, poolSize) };
+  const random = options.random ?? nodeRandom;
+  return { post: (request) => post(request, random, chunkSize, poolSize) };
 }
+
+const nodeRandom: RandomSource = { randomBytes: (count) => new Uint8Array(randomBytes(count)) };
 
 async function post(
   request: MultipartRequest,
+  random: RandomSource,
   chunkSize: number,
   poolSize: number,
 ): Promise<MultipartResponse> {
@@ -44,7 +52,7 @@ async function post(
   try {
     const stat = await file.stat();
     if (!stat.isFile()) throw new Error(`${request.file.path} is not a file`);
-    const { contentType, head, tail } = encodeMultipart(request);
+    const { contentType, head, tail } = encodeMultipart(request, random);
     const headers: Record<string, string> = Object.fromEntries(request.headers);
     headers['Content-Type'] = contentType;
     headers['Content-Length'] = String(head.length + stat.size + tail.length);
