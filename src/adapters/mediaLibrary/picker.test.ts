@@ -1,63 +1,58 @@
-import * as ImagePicker from 'expo-image-picker';
-
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { picker, type LibraryAccess } from '../../../test/native/expo-image-picker';
 import { createPickerLibrary, kindOf } from './picker';
 
-jest.mock('expo-image-picker', () => ({
-  requestMediaLibraryPermissionsAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
-
-const picker = jest.mocked(ImagePicker);
-const permission = (granted: boolean, accessPrivileges: 'all' | 'limited' | 'none') =>
-  ({ granted, accessPrivileges, status: granted ? 'granted' : 'denied' }) as never;
+// expo-image-picker's own JavaScript over a fake of its native module.
+jest.mock('expo-modules-core', () =>
+  require('../../../test/native/expoModules').expoModulesCoreWith({
+    ExponentImagePicker: () =>
+      require('../../../test/native/expo-image-picker').nativeImagePicker(),
+  }),
+);
 
 describe('photo library through expo-image-picker', () => {
   const readFileSize = jest.fn(async (_uri: string) => 4321);
   const library = createPickerLibrary({ readFileSize });
+  beforeEach(() => {
+    picker.reset();
+    readFileSize.mockClear();
+  });
 
-  it.each([
-    ['full access', permission(true, 'all'), null],
-    ['limited access', permission(false, 'limited'), null],
-    ['a refusal', permission(false, 'none'), 'Photo library access was not granted (denied)'],
-  ])('treats %s as it should', async (_case, response, error) => {
-    picker.requestMediaLibraryPermissionsAsync.mockResolvedValueOnce(response);
+  it.each<[LibraryAccess, string | null]>([
+    ['all', null],
+    ['limited', null],
+    ['denied', 'Photo library access was not granted (denied)'],
+    ['undetermined', 'Photo library access was not granted (undetermined)'],
+  ])('treats %s access as it should', async (access, error) => {
+    picker.access = access;
     const request = library.requestPermission();
     if (error === null) await expect(request).resolves.toBeUndefined();
     else await expect(request).rejects.toThrow(error);
   });
 
   it.each([
-    [false, ['images']],
-    [true, ['images', 'videos']],
-  ])('videos %s opens the picker for %j, with the limit and no editing', async (videos, types) => {
-    picker.launchImageLibraryAsync.mockResolvedValueOnce({ canceled: true, assets: null });
-    expect(await library.pickAssets({ max: 3, videos })).toBeNull();
-    expect(picker.launchImageLibraryAsync).toHaveBeenLastCalledWith(
-      expect.objectContaining({
+    [false, 3, ['images']],
+    [true, 8, ['images', 'videos']],
+  ])('videos %s opens the picker for %i of %j, unedited', async (videos, max, types) => {
+    expect(await library.pickAssets({ max, videos })).toBeNull();
+    expect(picker.picks).toEqual([
+      {
         mediaTypes: types,
         allowsMultipleSelection: true,
-        selectionLimit: 3,
+        selectionLimit: max,
         allowsEditing: false,
         quality: 1,
-      }),
-    );
+        exif: false,
+        base64: false,
+      },
+    ]);
   });
 
   it('hands out path, size and title, reading the size from the file when the picker has none', async () => {
-    picker.launchImageLibraryAsync.mockResolvedValueOnce({
-      canceled: false,
-      assets: [
-        {
-          uri: 'file:///c/IMG%201.jpg',
-          type: 'image',
-          fileSize: 99,
-          fileName: 'IMG 1.jpg',
-          width: 1,
-          height: 1,
-        },
-        { uri: 'file:///c/v.mp4', type: 'video', fileName: null, width: 1, height: 1 },
-      ],
-    });
+    picker.selection = [
+      { uri: 'file:///c/IMG%201.jpg', type: 'image', fileSize: 99, fileName: 'IMG 1.jpg' },
+      { uri: 'file:///c/v.mp4', type: 'video' },
+    ];
     const [image, video] = (await library.pickAssets({ max: 8, videos: true }))!;
     expect([image!.kind, await image!.file(), await image!.size(), await image!.title()]).toEqual([
       'image',
@@ -75,11 +70,7 @@ describe('photo library through expo-image-picker', () => {
   });
 
   it('cuts the selection to the limit where the picker cannot', async () => {
-    const asset = { uri: 'blob:x', type: 'image' as const, width: 1, height: 1 };
-    picker.launchImageLibraryAsync.mockResolvedValueOnce({
-      canceled: false,
-      assets: [asset, asset, asset],
-    });
+    picker.selection = [{ uri: 'blob:a' }, { uri: 'blob:b' }, { uri: 'blob:c' }];
     const web = createPickerLibrary({ readFileSize, trimToMax: true });
     expect(await web.pickAssets({ max: 2, videos: false })).toHaveLength(2);
   });
@@ -87,9 +78,11 @@ describe('photo library through expo-image-picker', () => {
   it.each([
     [{ type: 'livePhoto' }, 'image'],
     [{ type: 'pairedVideo' }, 'video'],
+    [{ type: null, mimeType: 'image/heic' }, 'image'],
     [{ type: null, mimeType: 'video/mp4' }, 'video'],
     [{ type: null, mimeType: 'audio/mpeg' }, 'audio'],
     [{ type: null, mimeType: 'application/pdf' }, 'other'],
+    [{ type: null, mimeType: 'imagex/heic' }, 'other'],
     [{}, 'other'],
   ] as const)('%j is of kind %s', (asset, kind) => {
     expect(kindOf(asset)).toBe(kind);

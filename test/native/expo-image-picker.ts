@@ -1,0 +1,127 @@
+// expo-image-picker's native module "ExponentImagePicker", as far as the app
+// uses it. Options become the ImagePickerOptions record of
+// ios/ImagePickerOptions.swift and android/.../ImagePickerOptions.kt: unknown
+// keys are dropped (so a misspelt option falls back to its default), a value
+// of the wrong kind or out of range is refused. Permission answers follow
+// ios/ImagePickerPermissionRequesters.swift and the Android module's
+// "accessPrivileges" ("all", "limited" with granted true, "none"); a pick
+// answers the ImagePickerResponse record: canceled, and assets or null.
+
+export type LibraryAccess = 'all' | 'limited' | 'denied' | 'undetermined';
+
+export interface PickerOptionsRecord {
+  allowsEditing: boolean;
+  allowsMultipleSelection: boolean;
+  quality: number;
+  selectionLimit: number;
+  base64: boolean;
+  exif: boolean;
+  mediaTypes: string[];
+}
+
+export const picker = {
+  access: 'all' as LibraryAccess,
+  /** The assets the user confirms (native asset records), or null when the user leaves. */
+  selection: null as Record<string, unknown>[] | null,
+  /** Each pick's options as the native record received them. */
+  picks: [] as PickerOptionsRecord[],
+  reset() {
+    this.access = 'all';
+    this.selection = null;
+    this.picks.length = 0;
+  },
+};
+
+class CodedError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function field<T>(
+  options: Record<string, unknown>,
+  name: string,
+  fallback: T,
+  ok: (v: unknown) => boolean,
+): T {
+  const value = options[name];
+  if (value === undefined || value === null) return fallback;
+  if (!ok(value)) {
+    throw new CodedError('ERR_FIELD_CAST', `Cannot cast '${String(value)}' for field '${name}'`);
+  }
+  return value as T;
+}
+
+const isBoolean = (v: unknown) => typeof v === 'boolean';
+const mediaTypes = ['images', 'videos', 'livePhotos'];
+
+function optionsRecord(options: Record<string, unknown>): PickerOptionsRecord {
+  return {
+    allowsEditing: field(options, 'allowsEditing', false, isBoolean),
+    allowsMultipleSelection: field(options, 'allowsMultipleSelection', false, isBoolean),
+    quality: field(options, 'quality', 1, (v) => typeof v === 'number' && v >= 0 && v <= 1),
+    selectionLimit: field(
+      options,
+      'selectionLimit',
+      0,
+      (v) => Number.isInteger(v) && (v as number) >= 0,
+    ),
+    base64: field(options, 'base64', false, isBoolean),
+    exif: field(options, 'exif', false, isBoolean),
+    mediaTypes: field(
+      options,
+      'mediaTypes',
+      ['images'],
+      (v) => Array.isArray(v) && v.every((type) => mediaTypes.includes(type)),
+    ),
+  };
+}
+
+function permission(writeOnly: unknown) {
+  if (typeof writeOnly !== 'boolean') {
+    throw new CodedError('ERR_ARGUMENT_CAST', 'Argument 0 (writeOnly) must be a Bool');
+  }
+  const granted = picker.access === 'all' || picker.access === 'limited';
+  return {
+    status: granted ? 'granted' : picker.access,
+    granted,
+    canAskAgain: picker.access === 'undetermined',
+    expires: 'never',
+    accessPrivileges: granted ? picker.access : 'none',
+  };
+}
+
+/** An asset as the native AssetInfo record gives it, with its defaults. */
+export function nativeAsset(asset: Record<string, unknown>): Record<string, unknown> {
+  return {
+    assetId: null,
+    type: 'image',
+    uri: '',
+    width: 0,
+    height: 0,
+    fileName: null,
+    fileSize: null,
+    mimeType: null,
+    base64: null,
+    exif: null,
+    duration: null,
+    ...asset,
+  };
+}
+
+export function nativeImagePicker(): object {
+  return {
+    getMediaLibraryPermissionsAsync: async (writeOnly: unknown) => permission(writeOnly),
+    requestMediaLibraryPermissionsAsync: async (writeOnly: unknown) => permission(writeOnly),
+    async launchImageLibraryAsync(options: Record<string, unknown>) {
+      picker.picks.push(optionsRecord(options));
+      const selection = picker.selection;
+      return selection === null
+        ? { canceled: true, assets: null }
+        : { canceled: false, assets: selection.map(nativeAsset) };
+    },
+  };
+}
