@@ -531,15 +531,26 @@ describe('the demo page at phone width', () => {
       const overflow = `document.documentElement.scrollWidth - document.documentElement.clientWidth`;
       expect(await frame.evaluate(overflow)).toBe(0);
 
-      await frame.click('[data-command="login"] button.call');
-      await frame.waitForFunction(
-        `/ms\\)$/.test(document.querySelector('[data-command="login"] .reply').textContent)`,
-      );
-      // Every word of the reply sits on one line.
-      const splitWords = await frame.evaluate(`(() => {
-        const text = document.querySelector('[data-command="login"] .reply').firstChild;
+      // Replies of sentences: every word of them must sit on one line.
+      const sentences = [
+        'ratings',
+        'fcmToken',
+        'login',
+        'appleLogin',
+        'facebookLogin',
+        'checkUpdate',
+      ];
+      for (const command of sentences) {
+        await frame.click(`[data-command="${command}"] button.call`);
+        await frame.waitForFunction(
+          `/ms\\)$/.test(document.querySelector('[data-command="${command}"] .reply').textContent)`,
+        );
+      }
+      const splitWords =
+        await frame.evaluate(`[...document.querySelectorAll('.command .reply')].flatMap((reply) => {
+        const text = reply.firstChild;
         const split = [];
-        for (const match of text.data.matchAll(/[A-Za-z]+/g)) {
+        for (const match of text ? text.data.matchAll(/[A-Za-z]+/g) : []) {
           const range = document.createRange();
           range.setStart(text, match.index);
           range.setEnd(text, match.index + match[0].length);
@@ -547,12 +558,13 @@ describe('the demo page at phone width', () => {
           if (lines.size > 1) split.push(match[0]);
         }
         return split;
-      })()`);
+      })`);
       expect(splitWords).toEqual([]);
 
       const chooser = page.waitForEvent('filechooser');
       await frame.click('#upload button[type=submit]');
-      const name = `${'shop-photo-of-the-new-collection-'.repeat(3)}front.png`;
+      // An address with nowhere to break, as a storage service's hashed names are.
+      const name = `${'0123456789abcdef'.repeat(6)}.png`;
       await (await chooser).setFiles([{ name, mimeType: 'image/png', buffer: Buffer.from('png') }]);
       await frame.waitForSelector('#upload-urls a');
       expect(await frame.textContent('#upload-urls a')).toContain(name);
