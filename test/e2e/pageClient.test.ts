@@ -337,7 +337,8 @@ describe('the same page in a plain browser', () => {
   it('runs on the stand-in, with scripted replies, failures and delays, and records every call', async () => {
     await withPackage(
       page,
-      `window.standIn = installStandIn({
+      `window.addEventListener('tavrobridgeready', () => (window.readyWith = window.tavroBridge));
+      window.standIn = installStandIn({
         delayMs: 5,
         replies: {
           login: {
@@ -350,6 +351,7 @@ describe('the same page in a plain browser', () => {
         },
       });`,
     );
+    expect(await page.evaluate('window.readyWith === window.standIn.bridge')).toBe(true);
     expect(await callRow('login')).toBe(
       '{"success":true,"platform":"android","type":"google","id":"g-1","accessToken":"a","tokenId":"t",' +
         '"profileObj":{"displayName":"Demo Seller","email":"seller@example.com","photoUrl":null}}',
@@ -405,6 +407,9 @@ describe('the same page in a plain browser', () => {
       return [first.platform, (await client.call('platform')).platform, reply.platform];`,
     );
     expect(replies).toEqual(['changed', 'ios', 'ios']);
+    expect(await page.evaluate('window.standIn.uninstall(); typeof window.tavroBridge')).toBe(
+      'undefined',
+    );
   });
 });
 
