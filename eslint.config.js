@@ -6,7 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'android/*', 'ios/*', 'artifacts/*', 'coverage/*'] },
+  { ignores: ['dist/*', 'page-client/dist/*', 'android/*', 'ios/*', 'artifacts/*', 'coverage/*'] },
   {
     files: ['src/core/**/*.{ts,tsx}'],
     rules: {
@@ -27,5 +27,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The demo page finds the web team's package through its import map.
+    files: ['web/demo/**/*.js'],
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^@tavro/seller-bridge(/|$)'] }] },
   },
 ]);

@@ -13,6 +13,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { buildPageClient } from './pageClient/build';
 import { exportWebApp } from './web/exportWeb';
 import { appPath, createWebServer } from './web/server';
 
@@ -31,7 +32,16 @@ async function main(): Promise<void> {
     : resolve(root, process.env.TAVRO_WEB_PAGE_DIR || 'web/demo');
 
   // Take the port before the minute of exporting, so a busy port fails at once.
-  const server = createWebServer({ appDir, pageDir, pageProxy, host, demoUploads: !pageProxy });
+  // The demo page runs on the web team's package, built from this tree.
+  const bridgePackageDir = pageProxy ? undefined : await buildPageClient();
+  const server = createWebServer({
+    appDir,
+    pageDir,
+    pageProxy,
+    host,
+    demoUploads: !pageProxy,
+    bridgePackageDir,
+  });
   await server.listen(port);
 
   if (process.argv.includes('--no-export') && existsSync(join(appDir, 'index.html'))) {

@@ -21,6 +21,8 @@ import { basename, extname, join, resolve, sep } from 'node:path';
 import busboy from 'busboy';
 
 export const appPath = '/app';
+/** Where the page finds the built `@tavro/seller-bridge` (the demo page's import map names it). */
+export const bridgePackagePath = '/vendor/seller-bridge';
 
 export interface WebServerOptions {
   /** The output of `expo export --platform web` (built with the base path /app). */
@@ -36,6 +38,8 @@ export interface WebServerOptions {
    * /uploads/, in memory, so that the demo page's upload shows a result.
    */
   readonly demoUploads?: boolean;
+  /** The built package's dist/ folder, served under `bridgePackagePath`. */
+  readonly bridgePackageDir?: string;
 }
 
 export interface WebServer {
@@ -76,6 +80,7 @@ export function createWebServer(options: WebServerOptions): WebServer {
   const pageRoot = options.pageDir ? resolve(options.pageDir) : null;
   const proxy = options.pageProxy ? new URL(options.pageProxy) : null;
   const uploads = options.demoUploads ? createUploadStore() : null;
+  const bridgePackageRoot = options.bridgePackageDir ? resolve(options.bridgePackageDir) : null;
   let origin = '';
   let server: Server | null = null;
   const sockets = new Set<Socket>();
@@ -108,6 +113,10 @@ export function createWebServer(options: WebServerOptions): WebServer {
     }
     if (uploads && path.startsWith('/uploads/')) {
       return uploads.send(new URL(request.url ?? '/', 'http://x').pathname, response);
+    }
+    if (bridgePackageRoot && path.startsWith(`${bridgePackagePath}/`)) {
+      const file = await fileIn(bridgePackageRoot, path.slice(bridgePackagePath.length));
+      return file ? sendFile(request, response, file) : send(response, 404, 'not found');
     }
     if (proxy) return forward(request, response, proxy);
     const file = await fileIn(pageRoot!, path);

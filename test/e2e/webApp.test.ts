@@ -10,6 +10,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
+import { buildPageClient } from '../../scripts/pageClient/build';
 import { exportWebApp } from '../../scripts/web/exportWeb';
 import { createWebServer, type WebServer } from '../../scripts/web/server';
 import { launchChromium } from '../support/chromium';
@@ -52,7 +53,12 @@ beforeAll(async () => {
   appDir = join(work, 'app');
   mkdirSync(artifacts, { recursive: true });
   // The port is taken first: the export bakes the page's address into the app.
-  server = createWebServer({ appDir, pageDir: join(root, 'web', 'demo'), demoUploads: true });
+  server = createWebServer({
+    appDir,
+    pageDir: join(root, 'web', 'demo'),
+    demoUploads: true,
+    bridgePackageDir: await buildPageClient(join(work, 'seller-bridge')),
+  });
   origin = await server.listen(0);
   port = Number(new URL(origin).port);
   await exportWebApp({

@@ -1,16 +1,12 @@
 /**
  * The seller web app's view of the native bridge: `window.tavroBridge`.
  *
- * This file stands on its own so the web team can copy it into their project
- * unchanged. The app installs the bridge before the page's scripts run; code
- * that may run earlier (or in a plain browser, where there is no bridge)
- * checks `window.tavroBridge` and otherwise waits for `tavrobridgeready`:
- *
- *   const bridge = await new Promise<TavroBridge>((resolve) =>
- *     window.tavroBridge
- *       ? resolve(window.tavroBridge)
- *       : window.addEventListener('tavrobridgeready', () => resolve(window.tavroBridge!), { once: true }));
- *   const reply = await bridge.call('featureAvailable', 'share');
+ * The web team gets these types through the package `@tavro/seller-bridge`
+ * (page-client/), which is built from this very file, with a client that waits
+ * for the bridge and a stand-in bridge for plain browsers. The file also stands
+ * on its own: the app installs the bridge before the page's scripts run; code
+ * that may run earlier checks `window.tavroBridge` and otherwise waits for
+ * `tavrobridgeready`.
  *
  * Every call resolves with the command's reply, or with null when the app has
  * no such command or the command failed without a reply. It rejects only when

@@ -1,0 +1,179 @@
+/**
+ * The seller web app's client of the Tavro Seller app's script bridge.
+ *
+ * The types are the app's own page API, imported from the app's source when
+ * this package is built, so the package cannot describe a command, argument or
+ * reply differently from the app it ships with.
+ */
+import type { TavroBridge, TavroCommand, TavroCommands } from '../../src/core/bridge/pageApi.js';
+
+export type * from '../../src/core/bridge/pageApi.js';
+
+/** The reply of one command, or null (no such command, or it failed without a reply). */
+export type TavroReply<C extends TavroCommand> = TavroCommands[C]['reply'] | null;
+
+export interface ReadyOptions {
+  /** How long to wait for the app to install the bridge (default 10000). */
+  timeoutMs?: number;
+}
+
+export interface CallOptions {
+  /** Reject when no reply has come after this many ms, waiting for the bridge included. */
+  timeoutMs?: number;
+}
+
+export type TavroBridgeErrorCode = 'absent' | 'timeout';
+
+/** Why `ready` or `call` rejected: `absent` (not in the app) or `timeout`. */
+export class TavroBridgeError extends Error {
+  override readonly name = 'TavroBridgeError';
+  constructor(
+    readonly code: TavroBridgeErrorCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The marker of the stand-in, which never counts as the app. */
+export const standInMarker = '__tavroStandIn';
+/** The attribute of the web view's iframe in the app's browser build. */
+export const appFrameAttribute = 'data-tavro-webview';
+export const readyEventName = 'tavrobridgeready';
+
+interface AppWindow extends Window {
+  ReactNativeWebView?: unknown;
+}
+
+function pageWindow(): AppWindow | undefined {
+  return typeof window === 'undefined' ? undefined : window;
+}
+
+function isStandIn(bridge: TavroBridge): boolean {
+  return (bridge as unknown as Record<string, unknown>)[standInMarker] === true;
+}
+
+/** The app's web view is the top frame; in its browser build, the app's one iframe. */
+function isAppFrame(win: Window): boolean {
+  if (win.top === win) return true;
+  try {
+    return win.parent === win.top && !!win.frameElement?.hasAttribute(appFrameAttribute);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether this page runs inside the app: its bridge, or the carrier the app
+ * gives the page before any script runs, is there. True before the bridge is
+ * ready; false in a plain browser, also when the stand-in is installed.
+ */
+export function isInApp(): boolean {
+  const win = pageWindow();
+  if (!win) return false;
+  const bridge = win.tavroBridge;
+  if (bridge) return !isStandIn(bridge);
+  return win.ReactNativeWebView != null && isAppFrame(win);
+}
+
+/**
+ * Resolves with the bridge as soon as the app (or the stand-in) has installed
+ * it. Rejects at once in a plain browser, and after `timeoutMs` when the
+ * bridge never comes (a page of another origin, or a sub-frame).
+ */
+export function ready({ timeoutMs = 10000 }: ReadyOptions = {}): Promise<TavroBridge> {
+  return new Promise((resolve, reject) => {
+    const win = pageWindow();
+    const bridge = win?.tavroBridge;
+    if (bridge) return resolve(bridge);
+    if (!win || !isInApp()) {
+      return reject(
+        new TavroBridgeError(
+          'absent',
+          'tavroBridge: this page is not inside the Tavro Seller app (install the stand-in to run it in a browser)',
+        ),
+      );
+    }
+    const done = (): void => {
+      clearTimeout(timer);
+      win.removeEventListener(readyEventName, onReady);
+    };
+    const onReady = (): void => {
+      if (!win.tavroBridge) return;
+      done();
+      resolve(win.tavroBridge);
+    };
+    const timer = setTimeout(() => {
+      done();
+      reject(
+        new TavroBridgeError(
+          'timeout',
+          `tavroBridge: the app gave this page no bridge within ${timeoutMs} ms (only the top frame of the web app's own origin gets it)`,
+        ),
+      );
+    }, timeoutMs);
+    win.addEventListener(readyEventName, onReady);
+  });
+}
+
+/**
+ * Calls a command once the bridge is ready. Resolves with the command's reply,
+ * or null. With `{ timeoutMs }` first, rejects when the reply takes longer;
+ * without, it waits as long as the app does (an upload or a sign-in waits for
+ * the user).
+ */
+export function call<C extends TavroCommand>(
+  command: C,
+  ...args: TavroCommands[C]['args']
+): Promise<TavroReply<C>>;
+export function call<C extends TavroCommand>(
+  options: CallOptions,
+  command: C,
+  ...args: TavroCommands[C]['args']
+): Promise<TavroReply<C>>;
+export function call(...input: unknown[]): Promise<unknown> {
+  const options = (
+    typeof input[0] === 'object' && input[0] !== null ? input.shift() : {}
+  ) as CallOptions;
+  const [command, ...args] = input as [TavroCommand, ...unknown[]];
+  const reply = ready().then((bridge) =>
+    (bridge.call as (...all: unknown[]) => Promise<unknown>)(command, ...args),
+  );
+  const limit = options.timeoutMs;
+  if (limit === undefined) return reply;
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () =>
+        reject(
+          new TavroBridgeError(
+            'timeout',
+            `tavroBridge: "${String(command)}" gave no reply within ${limit} ms`,
+          ),
+        ),
+      limit,
+    );
+    reply.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
+const known = new Map<string, Promise<boolean>>();
+
+/**
+ * Whether the app offers a command ("featureAvailable"), asked once per page.
+ * False in a plain browser without the stand-in (that answer is not kept).
+ */
+export function available(command: TavroCommand | (string & {})): Promise<boolean> {
+  let answer = known.get(command);
+  if (!answer) {
+    answer = call('featureAvailable', command).then(
+      (reply) => reply?.success === true && reply.result,
+      (error: unknown) => {
+        known.delete(command);
+        if (error instanceof TavroBridgeError && error.code === 'absent') return false;
+        throw error;
+      },
+    );
+    known.set(command, answer);
+  }
+  return answer;
+}

@@ -1,0 +1,170 @@
+/**
+ * A stand-in `window.tavroBridge` for running the seller web app in a plain
+ * browser and in its own tests. By default every command answers as the app's
+ * browser build does; any command's reply can be scripted, and every call is
+ * recorded. Inside the app it installs nothing.
+ */
+import type {
+  JsonValue,
+  TavroBridge,
+  TavroCommand,
+  TavroCommands,
+} from '../../src/core/bridge/pageApi.js';
+import { isInApp, readyEventName, standInMarker, type TavroReply } from './index.js';
+
+type Reply<C extends TavroCommand> = TavroReply<C>;
+
+/**
+ * How a command answers: a reply (or null), a reply after a delay, a rejected
+ * call (what the page sees when nothing reached the app), or a function of
+ * the call's arguments.
+ */
+export type Scripted<C extends TavroCommand> =
+  | Reply<C>
+  | { reply: Reply<C>; delayMs?: number }
+  | { reject: Error | string; delayMs?: number }
+  | ((...args: TavroCommands[C]['args']) => Reply<C> | Promise<Reply<C>>);
+
+export type Script = { [C in TavroCommand]?: Scripted<C> };
+
+export interface StandInOptions {
+  /** Replies that replace the defaults, per command. */
+  replies?: Script;
+  /** Delay of every reply that sets none of its own, in ms (default 0). */
+  delayMs?: number;
+}
+
+export interface RecordedCall {
+  readonly command: string;
+  /** As the app would receive them: after a JSON round trip. */
+  readonly args: JsonValue[];
+}
+
+export interface StandIn {
+  readonly bridge: TavroBridge;
+  /** Every call in the order the page made them. */
+  readonly calls: readonly RecordedCall[];
+  /** Changes how a command answers from the next call on. */
+  script<C extends TavroCommand>(command: C, scripted: Scripted<C>): void;
+  /** Removes the stand-in from `window`. */
+  uninstall(): void;
+}
+
+type Default = (args: JsonValue[]) => JsonValue;
+
+const done = { success: true };
+const refused = (error: string) => ({ success: false, error });
+const notHere =
+  (service: string): Default =>
+  () =>
+    refused(`${service} is not available on this platform`);
+/** The app's check of argument 0: a refusal when missing, null (a failed call) when not text. */
+const needText =
+  (missing: string, nullIsMissing: boolean, wrongKind: JsonValue = null): Default =>
+  (args) =>
+    args.length === 0 || (nullIsMissing && args[0] === null)
+      ? refused(missing)
+      : typeof args[0] === 'string'
+        ? done
+        : wrongKind;
+
+const offered = new Set<string>(
+  'ratings openUrl share platform fcmToken download login appleLogin logout instagramLogin facebookLogin checkUpdate doUpdate setEventData logEvent copy uploadImageOrVideo'.split(
+    ' ',
+  ),
+);
+
+/** What the app's browser build answers. */
+const defaults: Record<TavroCommand, Default> = {
+  ratings: notHere('in-app review'),
+  openUrl: needText('url not found', true),
+  share: needText('nothing to share', false),
+  platform: () => ({ success: true, platform: 'web' }),
+  fcmToken: notHere('Push messaging'),
+  download: needText('url not found', true),
+  login: notHere('Google Sign-In'),
+  appleLogin: notHere('Sign in with Apple'),
+  logout: () => done,
+  instagramLogin: notHere('the in-app browser'),
+  facebookLogin: notHere('Facebook Login'),
+  checkUpdate: notHere('Google Play in-app updates'),
+  doUpdate: () => done,
+  setEventData: () => done,
+  logEvent: () => done,
+  copy: needText('data mot found', true, { success: false }),
+  featureAvailable: (args) =>
+    args.length === 0
+      ? refused('feature not found')
+      : typeof args[0] === 'string'
+        ? { success: true, result: offered.has(args[0]) }
+        : null,
+  // As if the user closed the picker without choosing anything.
+  uploadImageOrVideo: (args) =>
+    args.length === 0 ? refused('arguments not found') : { success: true, urls: '[]' },
+};
+
+const sleep = (ms: number) => new Promise((wake) => setTimeout(wake, ms));
+
+/**
+ * Installs the stand-in and fires "tavrobridgeready", as the app does.
+ * Returns null, and changes nothing, inside the app.
+ */
+export function installStandIn(options: StandInOptions = {}): StandIn | null {
+  if (typeof window === 'undefined' || isInApp()) return null;
+  const script: Script = { ...options.replies };
+  const calls: RecordedCall[] = [];
+
+  async function answer(command: string, args: JsonValue[]): Promise<unknown> {
+    const scripted = (script as Record<string, unknown>)[command];
+    let delay = options.delayMs ?? 0;
+    let reply: unknown;
+    if (scripted === undefined) {
+      reply = command in defaults ? defaults[command as TavroCommand](args) : null;
+    } else if (typeof scripted === 'function') {
+      reply = await scripted(...args);
+    } else if (scripted !== null && typeof scripted === 'object' && !('success' in scripted)) {
+      const timed = scripted as { reply?: unknown; reject?: Error | string; delayMs?: number };
+      delay = timed.delayMs ?? delay;
+      if ('reject' in timed) {
+        await sleep(delay);
+        throw typeof timed.reject === 'string' ? new Error(timed.reject) : timed.reject;
+      }
+      reply = timed.reply;
+    } else {
+      reply = scripted;
+    }
+    await sleep(delay);
+    // The page gets its own copy, as it would from the app's JSON text.
+    return reply == null ? null : JSON.parse(JSON.stringify(reply));
+  }
+
+  const bridge = {
+    call(command: string, ...args: unknown[]): Promise<unknown> {
+      if (typeof command !== 'string') {
+        return Promise.reject(new TypeError('tavroBridge.call: the command name must be text'));
+      }
+      let sent: JsonValue[];
+      try {
+        sent = JSON.parse(JSON.stringify(args)) as JsonValue[];
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      calls.push({ command, args: sent });
+      return answer(command, sent);
+    },
+  } as TavroBridge;
+  Object.defineProperty(bridge, standInMarker, { value: true });
+  window.tavroBridge = bridge;
+  window.dispatchEvent(new Event(readyEventName));
+
+  return {
+    bridge,
+    calls,
+    script(command, scripted) {
+      (script as Record<string, unknown>)[command] = scripted;
+    },
+    uninstall() {
+      if (window.tavroBridge === bridge) delete window.tavroBridge;
+    },
+  };
+}
