@@ -219,10 +219,13 @@ describe('CorvaneWebView layers', () => {
     expect(first.ref.injectJavaScript).not.toHaveBeenCalled();
   });
 
-  it('starts with the default address when the launch link is not an address', () => {
-    renderHost({ link: 'not a link' });
-    expect(web().props.source).toEqual({ uri: `${webAppUrl}?webview=true&platform=android` });
-  });
+  it.each(['not a link', 'javascript://x/%0Aalert(1)', 'file://x/etc/hosts'])(
+    'starts with the default address when the launch link is %j',
+    (link) => {
+      renderHost({ link });
+      expect(web().props.source).toEqual({ uri: `${webAppUrl}?webview=true&platform=android` });
+    },
+  );
 
   it('passes the option set and the bridge script to the web view', () => {
     renderHost({ os: 'ios' });

@@ -11,7 +11,7 @@ import type { WebViewController } from '../../core/host/controller';
 import { startRouting, type RoutingSubscriptions } from '../../core/host/routing';
 import { startAndForget } from '../../core/lib/startAndForget';
 import type { LaunchLink } from '../../core/services/links';
-import { appendUrl, convertFirebaseLink } from '../../core/webviewUtils';
+import { appendUrl, convertFirebaseLink, isWebAddress } from '../../core/webviewUtils';
 import { HostWebViewController, type WebViewHandle } from './controller';
 import type { HostServices } from './HostServices';
 import { alertEvent, historyEvent, historyReport, hostHooks } from './pageHooks';
@@ -92,7 +92,9 @@ export class CorvaneWebViewState {
     const { webAppUrl, platform, logger } = this.services;
     if (this.launchLink) {
       try {
-        return convertFirebaseLink(this.launchLink.link, webAppUrl, platform.os).href;
+        const address = convertFirebaseLink(this.launchLink.link, webAppUrl, platform.os);
+        if (isWebAddress(address.href)) return address.href;
+        logger.debug(`launch link dropped: ${JSON.stringify(address.scheme)} is no web scheme`);
       } catch (error) {
         logger.error(`launch link ignored: ${failureText(error)}`);
       }
