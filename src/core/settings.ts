@@ -263,10 +263,11 @@ function isBareRoot(value: string): boolean {
 }
 
 /**
- * The host (and port) of a checked address as written and as a browser reads
- * it. This runs at build time in Node, whose URL maps hosts as browsers do
- * (IDNA, percent-decoding, IPv4 forms); written and read differ, ignoring
- * case, for any host that the engine would report in another form.
+ * The host (and port) of a checked address as written (in lower case) and as
+ * a browser reads it. This runs at build time in Node, whose URL maps hosts as
+ * browsers do (IDNA, percent-decoding, IPv4 forms), so the two differ for any
+ * host that the engine would report in another form. The caller also refuses
+ * non-ASCII and "%" outright, for a URL without IDNA (React Native's).
  */
 function engineHost(value: string): {
   written: string;
