@@ -29,8 +29,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { app, build } = readSettings(process.env, { allowLocalWebApp: web.enabled });
   requireFile(projectRoot, 'TAVRO_GOOGLE_SERVICES_JSON', build.googleServicesJson);
   requireFile(projectRoot, 'TAVRO_GOOGLE_SERVICES_PLIST', build.googleServicesPlist);
-  // Verified links (Android App Links, iOS Universal Links) open the app for the web app's host.
-  const webAppHost = new URL(app.webAppUrl).hostname;
+  // Verified links (Android App Links, iOS Universal Links) open the app for the link host
+  // only: claiming the web app's own host would turn every "open in the browser" of one of
+  // its pages (openUrl, download, new windows) back into the app.
+  const { linkHost } = build;
 
   return {
     ...config,
@@ -63,7 +65,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         {
           action: 'VIEW',
           autoVerify: true,
-          data: [{ scheme: 'https', host: webAppHost }],
+          data: [{ scheme: 'https', host: linkHost }],
           category: ['BROWSABLE', 'DEFAULT'],
         },
       ],
@@ -72,7 +74,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       bundleIdentifier: build.iosBundleId,
       googleServicesFile: build.googleServicesPlist,
       usesAppleSignIn: true,
-      associatedDomains: [`applinks:${webAppHost}`],
+      associatedDomains: [`applinks:${linkHost}`],
       // Push notifications: APNs entitlement (Xcode sets the production value when exporting
       // for the App Store), background delivery of data messages, and audio so that the order
       // sound can play while the app is in the background.

@@ -16,6 +16,7 @@ jest.setTimeout(180_000);
 // Not the defaults, so that each value is seen to travel from the environment to the output.
 const settings = {
   TAVRO_WEB_APP_URL: 'https://shop.example.com/',
+  TAVRO_LINK_HOST: 'go.example.com',
   TAVRO_ANDROID_PACKAGE: 'com.example.tavro.seller',
   TAVRO_IOS_BUNDLE_ID: 'com.example.tavro.seller-ios',
   TAVRO_MOENGAGE_WORKSPACE_ID: 'TESTWORKSPACE00000000042',
@@ -129,14 +130,16 @@ describe('native projects made by prebuild', () => {
     expect(schemes).toContain('tavro-seller');
   });
 
-  it('opens verified links of the web-app host (App Links, Universal Links)', () => {
-    const verified = children(mainActivity(), 'intent-filter').filter(
-      (f) => f.$?.['android:autoVerify'] === 'true',
-    );
+  it('opens verified links of the link host only (App Links, Universal Links)', () => {
+    const filters = children(mainActivity(), 'intent-filter');
+    const verified = filters.filter((f) => f.$?.['android:autoVerify'] === 'true');
     expect(verified).toHaveLength(1);
     expect(children(verified[0], 'data').map((d) => d.$)).toEqual([
-      { 'android:scheme': 'https', 'android:host': 'shop.example.com' },
+      { 'android:scheme': 'https', 'android:host': 'go.example.com' },
     ]);
+    // Addresses of the web-app host, which the app hands to the browser, must not come back.
+    const hosts = filters.flatMap((f) => children(f, 'data').map((d) => d.$?.['android:host']));
+    expect(hosts.filter((h) => h !== undefined)).toEqual(['go.example.com']);
     expect(children(verified[0], 'action').map(permissionName)).toEqual([
       'android.intent.action.VIEW',
     ]);
@@ -146,7 +149,7 @@ describe('native projects made by prebuild', () => {
     ]);
     const entitlements = project.readPlist(`${IOS_APP}/TavroSeller.entitlements`);
     expect(entitlements['com.apple.developer.associated-domains']).toEqual([
-      'applinks:shop.example.com',
+      'applinks:go.example.com',
     ]);
     expect(entitlements['aps-environment']).toBe('development');
     expect(entitlements['com.apple.developer.applesignin']).toEqual(['Default']);

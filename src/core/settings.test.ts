@@ -42,6 +42,8 @@ describe('readSettings', () => {
   it.each([
     ['TAVRO_WEB_APP_URL', 'https://seller.tavro.app/app/'],
     ['TAVRO_SELLER_HOST', 'https://tavro.app'],
+    ['TAVRO_LINK_HOST', 'link.tavro.app/'],
+    ['TAVRO_LINK_HOST', 'seller.tavro.app'],
     ['TAVRO_INSTAGRAM_CLIENT_ID', '12ab'],
     ['TAVRO_INSTAGRAM_SCOPE', 'user profile'],
     ['TAVRO_MOENGAGE_WORKSPACE_ID', 'TOO_SHORT'],
@@ -81,5 +83,18 @@ describe('isWebAppAddress', () => {
     ['seller.tavro.app/', false],
   ])('%s → %s', (address, ok) => {
     expect(isWebAppAddress(address)).toBe(ok);
+  });
+});
+
+describe('the link host', () => {
+  it('takes the link host in lower case, and never the web-app host', () => {
+    expect(readSettings({ TAVRO_LINK_HOST: 'Go.Tavro.App' }).build.linkHost).toBe('go.tavro.app');
+    expect(readSettings({}).build.linkHost).toBe('link.tavro.app');
+    expect(
+      problemsOf({
+        TAVRO_WEB_APP_URL: 'https://Shop.Example.com/',
+        TAVRO_LINK_HOST: 'shop.example.COM',
+      }),
+    ).toContain('TAVRO_LINK_HOST="shop.example.COM": ');
   });
 });

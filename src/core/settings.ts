@@ -33,6 +33,12 @@ export interface BuildSettings {
   readonly googleIosUrlScheme: string;
   /** MoEngage data centre of the workspace (1 to 5); data sent to another one is lost. */
   readonly moengageDataCenter: number;
+  /**
+   * Host of the verified links (App Links, Universal Links), lower case. Not
+   * the web-app host: the system would hand the app's own "open in the
+   * browser" addresses of that host straight back to the app.
+   */
+  readonly linkHost: string;
 }
 
 type EnvName = keyof typeof settingDefaults;
@@ -41,6 +47,7 @@ type EnvName = keyof typeof settingDefaults;
 export const settingDefaults = {
   TAVRO_WEB_APP_URL: 'https://seller.tavro.app/',
   TAVRO_SELLER_HOST: 'tavro.app',
+  TAVRO_LINK_HOST: 'link.tavro.app',
   TAVRO_INSTAGRAM_CLIENT_ID: '000000000000000',
   TAVRO_INSTAGRAM_SCOPE: 'instagram_business_basic',
   TAVRO_MOENGAGE_WORKSPACE_ID: 'TAVROSELLERSAMPLE0000000',
@@ -100,6 +107,24 @@ export function readSettings(
         ? ' (the web build also takes http://127.0.0.1:PORT/)'
         : ''),
   );
+  // The first check: no problem so far means the address passed it.
+  const webAppHost = problems.length === 0 ? engineHost(webAppUrl) : null;
+  if (
+    webAppHost !== null &&
+    (webAppHost.written !== webAppHost.read || /[^\x21-\x7e]|%/.test(webAppHost.written))
+  ) {
+    // The bridge answers only the origin that the engine reports for the page.
+    problems.push(
+      `TAVRO_WEB_APP_URL=${JSON.stringify(webAppUrl)}: write its host as browsers read it ` +
+        `(lower case, international names in their xn-- form, nothing percent-encoded): ` +
+        `${webAppHost.protocol}//${webAppHost.read}/`,
+    );
+  }
+  const linkHost = check(
+    'TAVRO_LINK_HOST',
+    (v) => hostPattern.test(v) && v.toLowerCase() !== webAppHost?.hostname,
+    "must be a bare host name of its own, such as link.example.com, not the web app's host",
+  ).toLowerCase();
   const sellerHost = check(
     'TAVRO_SELLER_HOST',
     (v) => hostPattern.test(v),
@@ -174,7 +199,8 @@ export function readSettings(
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     app: {
-      webAppUrl,
+      // Lower case, as the engine reports it.
+      webAppUrl: webAppHost ? `${webAppHost.protocol}//${webAppHost.read}/` : webAppUrl,
       sellerHost,
       instagramClientId,
       instagramScope,
@@ -191,6 +217,7 @@ export function readSettings(
       facebookClientToken,
       googleIosUrlScheme,
       moengageDataCenter: Number(moengageDataCenter),
+      linkHost,
     },
   };
 }
@@ -233,4 +260,27 @@ function isBareRoot(value: string): boolean {
     !url.username &&
     !url.password
   );
+}
+
+/**
+ * The host (and port) of a checked address as written (in lower case) and as
+ * a browser reads it. This runs at build time in Node, whose URL maps hosts as
+ * browsers do (IDNA, percent-decoding, IPv4 forms), so the two differ for any
+ * host that the engine would report in another form. The caller also refuses
+ * non-ASCII and "%" outright, for a URL without IDNA (React Native's).
+ */
+function engineHost(value: string): {
+  written: string;
+  read: string;
+  hostname: string;
+  protocol: string;
+} {
+  const url = new URL(value);
+  const written = /^[^:]+:\/\/([^/]*)/.exec(value)?.[1] ?? '';
+  return {
+    written: written.toLowerCase(),
+    read: url.host,
+    hostname: url.hostname,
+    protocol: url.protocol,
+  };
 }

@@ -1,5 +1,5 @@
 import { InvalidAddressError, parseAddress } from './address';
-import { appendUri, appendUrl, convertFirebaseLink } from './webviewUtils';
+import { appendUri, appendUrl, convertFirebaseLink, isWebAddress } from './webviewUtils';
 
 const webAppUrl = 'https://seller.tavro.app/';
 const markers = (os: string) => `webview=true&platform=${os}`;
@@ -112,5 +112,36 @@ describe('parseAddress', () => {
       fragment: 'f',
       href: 'HTTPS://u:p@Shop.Example:08/a%2Fb;c?q=1#f',
     });
+  });
+});
+
+describe('isWebAddress', () => {
+  it.each<[string, boolean]>([
+    ['https://seller.tavro.app/orders', true],
+    ['HTTP://seller.tavro.app/', true],
+    [' \u0000\u001f https://seller.tavro.app/', true],
+    ['ht\ttp\ns://seller.tavro.app/', true],
+    ['https:seller.tavro.app', true],
+    ['javascript:alert(1)', false],
+    ['javascript://seller.tavro.app/%0Aalert(1)', false],
+    [' \u0001JAVASCRIPT:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['java\r\nscript:alert(1)', false],
+    ['java%73cript:alert(1)', false],
+    ['%6Aavascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['vbscript:msgbox(1)', false],
+    ['file:///etc/hosts', false],
+    ['intent://x#Intent;end', false],
+    ['blob:https://seller.tavro.app/0b5d', false],
+    ['about:blank', false],
+    ['tavro-seller://orders', false],
+    ['//evil.example/', false],
+    ['/orders', false],
+    ['', false],
+  ])('%j: %p', (text, web) => {
+    expect(isWebAddress(text)).toBe(web);
+    // Whatever it lets through, a browser reads as an http(s) address too.
+    if (web) expect(['http:', 'https:']).toContain(new URL(text).protocol);
   });
 });

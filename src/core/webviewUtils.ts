@@ -45,3 +45,23 @@ export function convertFirebaseLink(link: string, webAppUrl: string, os: OsName)
     query: writeQuery(parameters),
   });
 }
+
+/**
+ * Whether a browser reading `text` as an address would fetch a web page: its
+ * scheme, read as browsers read it (leading controls and spaces dropped, tabs
+ * and line breaks removed anywhere), is http or https. Everything else
+ * (javascript:, data:, file:, intent:, custom schemes, no scheme at all) would
+ * run script, read local files or leave the page's origin, and is no page to load.
+ */
+export function isWebAddress(text: string): boolean {
+  const readable = text.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
+  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(readable)?.[1];
+  return scheme !== undefined && /^https?$/i.test(scheme);
+}
+
+/** The web view controller's own guard: throws for an address that `isWebAddress` refuses. */
+export function refuseNonWebAddress(address: string): void {
+  if (!isWebAddress(address)) {
+    throw new TypeError(`not a web address, not loaded: ${JSON.stringify(address.slice(0, 64))}`);
+  }
+}

@@ -4,7 +4,7 @@
 import type { Browser } from 'playwright-core';
 
 import { createPageChannel, type HostEvent } from '../../src/core/bridge/channel';
-import { hostHooks } from '../../src/ui/host/pageHooks';
+import { frameAlertMessage, hostHooks, subFrameAlertScript } from '../../src/ui/host/pageHooks';
 import { RecordingLogger } from '../../src/testing/recorders';
 import {
   launchChromium,
@@ -17,6 +17,8 @@ jest.setTimeout(60_000);
 
 let browser: Browser;
 let server: PageServer;
+// Another origin, for the frames inside the page and for a top page that is not the web app.
+let other: PageServer;
 const pages: Record<string, string> = {
   '/app':
     '<!doctype html><meta name="viewport" content="width=device-width, maximum-scale=5,user-scalable=yes"><h1>seller</h1>',
@@ -26,14 +28,27 @@ const pages: Record<string, string> = {
 };
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startPageServer(pages)]);
+  [browser, server, other] = await Promise.all([
+    launchChromium(),
+    startPageServer(pages),
+    startPageServer(otherPages),
+  ]);
+  const frame = (id: string) => `<iframe id="${id}" src="${other.url('/frame')}"></iframe>`;
+  pages['/framed'] =
+    '<!doctype html><script>window.seen = []; addEventListener("message", function (e) { seen.push(e.data); });</script>' +
+    frame('one');
+  otherPages['/top'] = '<!doctype html>' + frame('inner');
 });
 
 afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
+  await Promise.all([browser?.close(), server?.close(), other?.close()]);
 });
 
-async function openPage(path: string) {
+const otherPages: Record<string, string> = {
+  '/frame': '<!doctype html><p>frame</p><iframe src="about:blank"></iframe>',
+};
+
+async function openPage(path: string, pageServer = server) {
   const events: HostEvent[] = [];
   let receive: (data: string, url: string) => void = () => {};
   const channel = createPageChannel({
@@ -55,7 +70,11 @@ async function openPage(path: string) {
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  await carrier.page.goto(server.url(path));
+  await carrier.page.goto(pageServer.url(path));
+  // What iOS does after each frame loads: the frames' script, into every frame.
+  await Promise.all(
+    carrier.page.frames().map((frame) => frame.evaluate(subFrameAlertScript(server.origin))),
+  );
   const eventually = async (count: number) => {
     for (let i = 0; i < 100 && events.length < count; i++) await carrier.page.waitForTimeout(20);
     return events;
@@ -75,6 +94,45 @@ describe('host page hooks in Chromium', () => {
     expect(result.waited).toBeLessThan(1000);
     expect(await app.eventually(1)).toEqual([{ kind: 'alert', payload: 'Order 42 saved' }]);
     expect(app.dialogs).toEqual([]);
+    await app.close();
+  });
+
+  it('shows the alerts of frames inside the page as its own, with no dialog', async () => {
+    const app = await openPage('/framed');
+    const frames = app.page.frames().filter((f) => f !== app.page.mainFrame());
+    expect(frames.map((f) => new URL(f.url()).origin)).toEqual([other.origin, 'null']);
+    const waited = await frames[0]!.evaluate(() => {
+      const started = Date.now();
+      window.alert('Card declined');
+      return Date.now() - started;
+    });
+    expect(waited).toBeLessThan(1000);
+    // A frame inside that frame too.
+    await frames[1]!.evaluate(() => window.alert(7));
+    expect(await app.eventually(2)).toEqual([
+      { kind: 'alert', payload: 'Card declined' },
+      { kind: 'alert', payload: '7' },
+    ]);
+    expect(app.dialogs).toEqual([]);
+    // The page's own listeners do not see them, and the page cannot raise one as a frame.
+    await app.page.evaluate(
+      (type) => window.postMessage({ type, message: 'forged' }, '*'),
+      frameAlertMessage,
+    );
+    await app.page.waitForTimeout(100);
+    expect(app.events).toHaveLength(2);
+    expect(await app.page.evaluate(() => (window as unknown as { seen: unknown[] }).seen)).toEqual(
+      [],
+    );
+    await app.close();
+  });
+
+  it('leaves the alert of a frame under another top page to the engine', async () => {
+    const app = await openPage('/top', other);
+    const frame = app.page.frames().find((f) => f !== app.page.mainFrame())!;
+    await frame.evaluate(() => window.alert('elsewhere'));
+    expect(app.dialogs).toEqual(['elsewhere']);
+    expect(app.events).toEqual([]);
     await app.close();
   });
 

@@ -33,9 +33,7 @@ class StackBrowser implements InAppBrowser {
       address,
       options,
       // Late events of a closed entry belong to nobody.
-      loadStarted: (loaded) => {
-        if (this.entry === entry) this.events.onLoadStart(loaded);
-      },
+      loadStarted: (loaded) => this.entry === entry && this.events.onLoadStart(loaded),
       closedByUser: () => {
         if (this.entry !== entry) return;
         this.dismiss(entry);

@@ -5,8 +5,11 @@ export interface BrowserEntry {
   readonly id: number;
   readonly address: string;
   readonly options: InAppBrowserOptions;
-  /** The overlay reports each page load that starts in this entry's web view. */
-  loadStarted(address: string | undefined): void;
+  /**
+   * The overlay reports each page load that starts in this entry's web view;
+   * true means stop that load.
+   */
+  loadStarted(address: string | undefined): boolean;
   /** The user closed this browser (close control, Android back). */
   closedByUser(): void;
 }

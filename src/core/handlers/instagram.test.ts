@@ -93,6 +93,8 @@ describe('"instagramLogin" and its load watcher', () => {
       JSON.stringify({ success: true, platform: 'ios', code }),
     );
     expect(browsers.browser().ops).toEqual(['open', 'close']);
+    // The seller page never loads, so nothing there can spend the code first.
+    expect(browsers.browser().stopped).toEqual([address]);
     expect(logger.entries).toEqual([{ level: 'debug', message: 'got instagram login request' }]);
     expect(crash.reports).toEqual([]);
   });
@@ -137,6 +139,7 @@ describe('"instagramLogin" and its load watcher', () => {
     await settle();
     expect(answered).toBe(false);
     expect(browsers.browser().ops).toEqual(['open']);
+    expect(browsers.browser().stopped).toEqual([]);
     browsers.browser().loadStart('https://tavro.app/instagram?code=late&state=st4te');
     expect(await reply).toEqual({ success: true, platform: 'ios', code: 'late' });
   });
@@ -155,6 +158,7 @@ describe('"instagramLogin" and its load watcher', () => {
     browsers.browser().loadStart('https://tavro.app/instagram?code=second&state=st4te');
     browsers.browser().loadStart('https://tavro.app/other');
     expect(JSON.stringify(await reply)).toBe(json);
+    expect(browsers.browser().stopped).toHaveLength(3);
   });
 
   it('fails when the browser cannot open, and leaves nothing open', async () => {

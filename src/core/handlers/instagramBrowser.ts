@@ -50,13 +50,23 @@ export class InstagramBrowser {
     return this.browser.open(address, plainBrowserOptions);
   }
 
-  /** The load watcher. */
-  onLoadStart(address: string | undefined): void {
-    if (address === undefined || this.settled) return;
+  /**
+   * The load watcher. Answers true for every load of the seller host: the
+   * redirect has done its work once it is seen here, and if the seller page
+   * loaded, it (or its server) could spend the single-use code before the
+   * web app exchanges it.
+   */
+  onLoadStart(address: string | undefined): boolean {
+    if (address === undefined) return false;
     const parsed = hostAndQuery(address);
-    if (parsed === null || parsed.host !== this.sellerHost.toLowerCase()) return;
-    const code = parsed.query.get('code');
-    if (code !== undefined && parsed.query.get('state') === this.state) {
+    if (parsed === null || parsed.host !== this.sellerHost.toLowerCase()) return false;
+    if (!this.settled) this.settleFrom(parsed.query);
+    return true;
+  }
+
+  private settleFrom(query: ReadonlyMap<string, string>): void {
+    const code = query.get('code');
+    if (code !== undefined && query.get('state') === this.state) {
       this.finish({ kind: 'code', code });
     } else {
       this.finish({ kind: 'failed', error: new AppException('error logging from instagram') });

@@ -7,7 +7,10 @@ import type { CommandHandler } from '../bridge/types';
 export interface WebViewController {
   /** Registers (or replaces) the bridge command `name`. */
   addScriptHandler(name: string, handler: CommandHandler): void;
-  /** Starts loading `address`; callers do not wait for it. */
+  /**
+   * Starts loading `address`; callers do not wait for it. Throws for anything
+   * but an http(s) address (`isWebAddress`), which is no page to load.
+   */
   load(address: string): void;
   /** Reloads the current page; completes once the request reached the engine. */
   reload(): Promise<void>;

@@ -144,6 +144,99 @@ describe('routing links into the web view', () => {
   });
 });
 
+describe('only web addresses reach the page', () => {
+  type Fixture = ReturnType<typeof setUp>;
+  interface Path {
+    /** Runs before the screen starts (the message that launched the app). */
+    readonly before?: (f: Fixture, link: string) => void;
+    readonly after?: (f: Fixture, link: string) => void;
+    /** Whether a web link on this path is loaded at all. */
+    readonly routes: boolean;
+  }
+  const paths: [string, Path][] = [
+    ['a link event', { routes: true, after: (f, l) => f.links.arrive(l) }],
+    [
+      'a push tapped while the app was in the background',
+      { routes: true, after: (f, l) => f.messaging.open(pushMessage({ deepLink: l })) },
+    ],
+    [
+      'the push that launched the app',
+      {
+        routes: true,
+        before: (f, l) => (f.messaging.initialMessage = pushMessage({ deepLink: l })),
+      },
+    ],
+    [
+      'a push that arrives in the foreground',
+      {
+        routes: false,
+        after: (f, l) =>
+          f.messaging.deliver(pushMessage({ deepLink: l }, { title: 'x', hasAndroidPart: true })),
+      },
+    ],
+    [
+      'a marketing click',
+      {
+        routes: true,
+        after: (f, l) =>
+          f.marketing.click(click({ type: 'navigation', payload: { type: 'deepLink' }, value: l })),
+      },
+    ],
+  ];
+
+  async function send(path: Path, link: string) {
+    jest.useFakeTimers();
+    const f = setUp();
+    path.before?.(f, link);
+    f.start();
+    await settle();
+    path.after?.(f, link);
+    const errors = await uncaughtErrors();
+    return { f, errors };
+  }
+
+  // Conversion keeps the scheme and puts the web-app host in, so each of these
+  // would reach location.assign in the seller page as a page of its host.
+  const refused = [
+    'javascript://x/%0Aalert(document.cookie)',
+    'JaVaScRiPt://x/%0Aalert(1)',
+    ' \u0001\t javascript://x/%0Aalert(1)',
+    'data://x/text/html,%3Cscript%3Ealert(1)%3C/script%3E',
+    'file://x/etc/hosts',
+    'intent://x/#Intent;scheme=https;package=evil;end',
+    'vbscript://x/msgbox(1)',
+    'blob://x/0b5d',
+    'about://x/blank',
+    'tavro-seller://x/orders',
+    'https+x://x/',
+    'httpx://x/',
+  ];
+  const page = 'https://seller.example.com/p?webview=true&platform=android';
+  const accepted: [string, string, string][] = [
+    ['https', 'https://x.example/p', page],
+    ['upper-case HTTP', 'HTTP://x.example/p', page.replace('https', 'HTTP')],
+    ['leading blanks', ' \t\nhttps://x.example/p', page],
+  ];
+
+  describe.each(paths)('%s', (_, path) => {
+    it.each(refused)('drops %j and loads nothing', async (link) => {
+      const { f, errors } = await send(path, link);
+      expect(errors).toEqual([]);
+      expect(f.logger.errorLines).toEqual([]);
+      expect(f.controller.loaded).toEqual([]);
+      expect(f.logger.debugLines).toEqual(
+        path.routes ? [expect.stringMatching(/^link dropped: ".+" is no web scheme$/)] : [],
+      );
+    });
+
+    it.each(accepted)('still takes a link with %s', async (_name, link, expected) => {
+      const { f, errors } = await send(path, link);
+      expect(errors).toEqual([]);
+      expect(f.controller.loaded).toEqual(path.routes ? [expected] : []);
+    });
+  });
+});
+
 describe('messages in the foreground', () => {
   it.each<[OsName, boolean, JsonObject, number, number]>([
     ['android', true, { type: 'orderPlaced' }, 1, 1],

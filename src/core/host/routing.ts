@@ -9,7 +9,7 @@ import type { Logger } from '../services/logger';
 import type { Messaging, PushMessage } from '../services/messaging';
 import type { AudioPlayer, LocalNotificationsClient } from '../services/notifications';
 import type { PlatformInfo } from '../services/platform';
-import { convertFirebaseLink } from '../webviewUtils';
+import { convertFirebaseLink, isWebAddress } from '../webviewUtils';
 import type { WebViewController } from './controller';
 
 /** What routing sees of the host screen: its controller, absent until the web view exists. */
@@ -143,9 +143,18 @@ class Routing {
     })();
   }
 
-  /** Loads the link's page without waiting; with no web view yet the link is dropped. */
+  /**
+   * Loads the link's page without waiting; with no web view yet the link is
+   * dropped. Conversion keeps the link's scheme, and the page is sent there
+   * from inside the trusted page, so only a web address may pass: a
+   * javascript: link would run in the seller's page with the whole bridge.
+   */
   private route(link: string): void {
     const address = convertFirebaseLink(link, this.deps.webAppUrl, this.deps.platform.os);
+    if (!isWebAddress(address.href)) {
+      this.deps.logger.debug(`link dropped: ${JSON.stringify(address.scheme)} is no web scheme`);
+      return;
+    }
     const controller = this.cancelled ? null : this.host.controller;
     controller?.load(address.href);
   }

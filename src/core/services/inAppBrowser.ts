@@ -16,8 +16,10 @@ export interface InAppBrowserEvents {
   /**
    * Every page load that starts in this browser, redirects included, with its
    * address when the engine gives one. One load may be reported more than once.
+   * Answers true when that load must not go on (the browser stops it where
+   * the engine still lets it).
    */
-  onLoadStart(address: string | undefined): void;
+  onLoadStart(address: string | undefined): boolean;
   /** The user closed the browser (close control, Android back). Not called for close(). */
   onUserClose(): void;
 }

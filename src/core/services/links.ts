@@ -8,8 +8,10 @@ export interface Subscription {
 }
 
 /**
- * Verified App Links / Universal Links on the web-app host, which took the
- * place of the shut-down hosted dynamic-links service.
+ * Verified App Links / Universal Links on the link host, which took the place
+ * of the shut-down hosted dynamic-links service. Routing moves them onto the
+ * web-app host; that host itself is not claimed, so the app's own addresses
+ * opened in the browser stay in the browser.
  */
 export interface LinkService {
   /** The link that launched the app, or null for any other start. */

@@ -32,9 +32,14 @@ export class FakeInAppBrowser implements InAppBrowser {
     this.isOpen = false;
   }
 
-  /** The engine starts loading a page. */
-  loadStart(address: string | undefined): void {
-    this.events.onLoadStart(address);
+  /** Pages whose load the owner stopped. */
+  readonly stopped: (string | undefined)[] = [];
+
+  /** The engine starts loading a page; answers whether the owner stopped it. */
+  loadStart(address: string | undefined): boolean {
+    const stop = this.events.onLoadStart(address);
+    if (stop) this.stopped.push(address);
+    return stop;
   }
 
   /** The user taps close or presses back. */

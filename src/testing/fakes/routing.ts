@@ -1,6 +1,7 @@
 import type { CommandHandler } from '../../core/bridge/types';
 import type { WebViewController } from '../../core/host/controller';
 import type { LaunchLink, LinkService, Subscription } from '../../core/services/links';
+import { refuseNonWebAddress } from '../../core/webviewUtils';
 import { CallLog } from './analytics';
 
 export class FakeLinkService implements LinkService {
@@ -37,6 +38,7 @@ export class RecordingController implements WebViewController {
   addScriptHandler(_name: string, _handler: CommandHandler): void {}
 
   load(address: string): void {
+    refuseNonWebAddress(address);
     this.loaded.push(address);
   }
 

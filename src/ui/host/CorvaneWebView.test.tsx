@@ -10,6 +10,7 @@ import { RecordingLogger } from '../../testing/recorders';
 import { CorvaneWebView } from './CorvaneWebView';
 import { CorvaneWebViewState } from './CorvaneWebViewState';
 import { HostServicesContext, type HostServices } from './HostServices';
+import { subFrameAlertScript } from './pageHooks';
 
 jest.mock('../../core/host/routing', () => ({ startRouting: jest.fn() }));
 
@@ -219,10 +220,13 @@ describe('CorvaneWebView layers', () => {
     expect(first.ref.injectJavaScript).not.toHaveBeenCalled();
   });
 
-  it('starts with the default address when the launch link is not an address', () => {
-    renderHost({ link: 'not a link' });
-    expect(web().props.source).toEqual({ uri: `${webAppUrl}?webview=true&platform=android` });
-  });
+  it.each(['not a link', 'javascript://x/%0Aalert(1)', 'file://x/etc/hosts'])(
+    'starts with the default address when the launch link is %j',
+    (link) => {
+      renderHost({ link });
+      expect(web().props.source).toEqual({ uri: `${webAppUrl}?webview=true&platform=android` });
+    },
+  );
 
   it('passes the option set and the bridge script to the web view', () => {
     renderHost({ os: 'ios' });
@@ -233,11 +237,26 @@ describe('CorvaneWebView layers', () => {
       setBuiltInZoomControls: false,
       cacheMode: 'LOAD_NO_CACHE',
       allowsInlineMediaPlayback: true,
-      injectedJavaScriptForMainFrameOnly: true,
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     });
     expect(web().props.onHttpError).toBeUndefined();
-    expect(web().props.injectedJavaScript).toBe(web().props.injectedJavaScriptBeforeContentLoaded);
+  });
+
+  it.each<[OsName, boolean]>([
+    ['ios', false],
+    ['android', true],
+  ])('on %s the after-load script is for the top frame only: %p', (os, mainFrameOnly) => {
+    renderHost({ os });
+    const { injectedJavaScript, injectedJavaScriptBeforeContentLoaded: bridge } = web().props;
+    expect(web().props.injectedJavaScriptForMainFrameOnly).toBe(mainFrameOnly);
+    if (mainFrameOnly) {
+      expect(injectedJavaScript).toBe(bridge);
+    } else {
+      // What goes into other sites' frames knows nothing of the bridge.
+      expect(injectedJavaScript).toBe(subFrameAlertScript('https://seller.tavro.app'));
+      expect(bridge).toContain('installTavroBridge');
+      expect(injectedJavaScript).not.toContain('installTavroBridge');
+    }
   });
 });
 

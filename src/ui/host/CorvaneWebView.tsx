@@ -120,7 +120,12 @@ function _buildWebView(state: CorvaneWebViewState, instance: WebViewInstance) {
       source={instance.source}
       {...options}
       injectedJavaScriptBeforeContentLoaded={script}
-      injectedJavaScript={script}
+      // iOS runs the early script at the start of every top-frame page, so its
+      // after-load slot carries the frames' alert script, into every frame.
+      // Android reaches the top frame only, and gets the bridge again after
+      // load in case its early injection came too late.
+      injectedJavaScript={instance.frameScript ?? script}
+      injectedJavaScriptForMainFrameOnly={instance.frameScript === null}
       onLoadStart={(event) => state.onLoadStart(event.nativeEvent.url, event.nativeEvent.loading)}
       onError={(event) => state.onLoadError(event.nativeEvent.url)}
       onNavigationStateChange={(navigation) =>

@@ -11,10 +11,16 @@ import type { WebViewController } from '../../core/host/controller';
 import { startRouting, type RoutingSubscriptions } from '../../core/host/routing';
 import { startAndForget } from '../../core/lib/startAndForget';
 import type { LaunchLink } from '../../core/services/links';
-import { appendUrl, convertFirebaseLink } from '../../core/webviewUtils';
+import { appendUrl, convertFirebaseLink, isWebAddress } from '../../core/webviewUtils';
 import { HostWebViewController, type WebViewHandle } from './controller';
 import type { HostServices } from './HostServices';
-import { alertEvent, historyEvent, historyReport, hostHooks } from './pageHooks';
+import {
+  alertEvent,
+  historyEvent,
+  historyReport,
+  hostHooks,
+  subFrameAlertScript,
+} from './pageHooks';
 
 /** How long the splash layer shows, from the screen's start. */
 export const splashDuration = 3000;
@@ -34,6 +40,11 @@ export interface WebViewInstance {
   readonly key: number;
   readonly source: { readonly uri: string };
   readonly channel: PageChannel;
+  /**
+   * The script for every frame inside the page after it loaded (iOS, which can
+   * inject into frames), or null where only the top frame can be reached.
+   */
+  readonly frameScript: string | null;
   readonly controller: HostWebViewController;
   /** The ref callback of this web view; stable, so re-renders do not re-attach it. */
   readonly ref: (handle: WebViewHandle | null) => void;
@@ -92,7 +103,9 @@ export class CorvaneWebViewState {
     const { webAppUrl, platform, logger } = this.services;
     if (this.launchLink) {
       try {
-        return convertFirebaseLink(this.launchLink.link, webAppUrl, platform.os).href;
+        const address = convertFirebaseLink(this.launchLink.link, webAppUrl, platform.os);
+        if (isWebAddress(address.href)) return address.href;
+        logger.debug(`launch link dropped: ${JSON.stringify(address.scheme)} is no web scheme`);
       } catch (error) {
         logger.error(`launch link ignored: ${failureText(error)}`);
       }
@@ -226,8 +239,9 @@ export class CorvaneWebViewState {
     const { services } = this;
     const key = this._nextKey++;
     let handle: WebViewHandle | null = null;
+    const trustedOrigin = originOf(services.webAppUrl) ?? services.webAppUrl;
     const channel = createPageChannel({
-      trustedOrigin: originOf(services.webAppUrl) ?? services.webAppUrl,
+      trustedOrigin,
       secret: createSecret(services.random.randomBytes(32)),
       hooks: hostHooks(services.platform.os),
       deliver: (script) => handle?.injectJavaScript(script),
@@ -240,6 +254,7 @@ export class CorvaneWebViewState {
       key,
       source: { uri },
       channel,
+      frameScript: services.platform.os === 'ios' ? subFrameAlertScript(trustedOrigin) : null,
       controller,
       ref: (value) => {
         handle = value;

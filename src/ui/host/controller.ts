@@ -2,6 +2,7 @@ import type { PageChannel } from '../../core/bridge/channel';
 import { jsString } from '../../core/bridge/pageShim';
 import type { CommandHandler } from '../../core/bridge/types';
 import type { WebViewController } from '../../core/host/controller';
+import { refuseNonWebAddress } from '../../core/webviewUtils';
 import { BackHistory } from './backHistory';
 
 /** The methods of react-native-webview's ref that the controller uses. */
@@ -28,8 +29,12 @@ export class HostWebViewController implements WebViewController {
     this.channel.addScriptHandler(name, handler);
   }
 
-  /** The web view's ref offers no load: the page is sent to the address instead. */
+  /**
+   * The web view's ref offers no load: the page is sent to the address
+   * instead, which runs a javascript: address as the page's own script.
+   */
   load(address: string): void {
+    refuseNonWebAddress(address);
     this.handle()?.injectJavaScript(`window.location.assign(${jsString(address)});\ntrue;`);
   }
 

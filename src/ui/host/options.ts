@@ -20,7 +20,7 @@ export const options = Object.freeze({
   cacheMode: 'LOAD_NO_CACHE',
   // iOS: videos play in the page, not full screen.
   allowsInlineMediaPlayback: true,
-  // The bridge shim and the page hooks run in the top frame only.
-  injectedJavaScriptForMainFrameOnly: true,
+  // The bridge shim and the page hooks run in the top frame only (the
+  // after-load slot is set per system by the host screen).
   injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
 } satisfies Partial<WebViewProps>);

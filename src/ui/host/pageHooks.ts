@@ -5,6 +5,7 @@
  * the page runs.
  */
 import type { PageHook } from '../../core/bridge/channel';
+import { jsString } from '../../core/bridge/pageShim';
 import type { JsonValue } from '../../core/json';
 import type { OsName } from '../../core/services/platform';
 
@@ -24,6 +25,64 @@ export const alertHook: PageHook = String.raw`function (send) {
     } catch (error) {}
   };
 }`;
+
+/** What a frame inside the page posts to the top frame for one of its alerts. */
+export const frameAlertMessage = 'tavro:frame-alert';
+
+/**
+ * The top frame's half of frame alerts: an alert message posted by a frame
+ * inside the page (by `subFrameAlertScript`) is shown as the top frame's own
+ * alerts are. Messages from any other window are ignored, and the page's own
+ * message listeners never see these.
+ */
+export const frameAlertRelayHook: PageHook = String.raw`function (send) {
+  function isInnerFrame(source, win, depth) {
+    if (!source || depth > 8) return false;
+    var frames = win.frames;
+    for (var i = 0; i < frames.length; i++) {
+      if (frames[i] === source || isInnerFrame(source, frames[i], depth + 1)) return true;
+    }
+    return false;
+  }
+  window.addEventListener('message', function (event) {
+    var data = event.data;
+    if (!data || typeof data !== 'object' || data.type !== '${frameAlertMessage}') return;
+    event.stopImmediatePropagation();
+    if (typeof data.message !== 'string' || !isInnerFrame(event.source, window, 0)) return;
+    try {
+      send('alert', data.message);
+    } catch (error) {}
+  }, true);
+}`;
+
+/**
+ * The frames' half, run in every frame but the top one (iOS injects into
+ * frames; Android's web view injects into the top frame only, so there a
+ * frame's alert still shows the system dialog). No bridge and no secret: the
+ * frame's alert goes to the top frame by postMessage, and only while that top
+ * frame is the web app, whose origin is the only address the message is sent
+ * to. Under another top page the frame's alert stays the engine's own.
+ */
+export function subFrameAlertScript(trustedOrigin: string): string {
+  return (
+    String.raw`(function () {
+  var win = window;
+  if (win.top === win) return;
+  var origin = ` +
+    jsString(trustedOrigin) +
+    String.raw`;
+  var ancestors = win.location.ancestorOrigins;
+  if (ancestors && ancestors.length > 0 && ancestors[ancestors.length - 1] !== origin) return;
+  win.alert = function alert(message) {
+    try {
+      var text = arguments.length === 0 ? '' : String(message);
+      win.top.postMessage({ type: '${frameAlertMessage}', message: text }, origin);
+    } catch (error) {}
+  };
+})();
+true;`
+  );
+}
 
 /**
  * Reports history-API navigations, for which Android's web view tells the app
@@ -94,7 +153,9 @@ export const noZoomHook: PageHook = String.raw`function (send) {
 
 /** The hooks of the host screen on the given system. */
 export function hostHooks(os: OsName): readonly PageHook[] {
-  return os === 'ios' ? [alertHook, historyHook, noZoomHook] : [alertHook, historyHook];
+  return os === 'ios'
+    ? [alertHook, frameAlertRelayHook, historyHook, noZoomHook]
+    : [alertHook, historyHook];
 }
 
 /** What a history report says about going back: true, false, or null when the page cannot tell. */

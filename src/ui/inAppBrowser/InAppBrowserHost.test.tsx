@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { webViewInstances } from '../../../test/mocks/react-native-webview';
+
 import { createInAppBrowserService } from '../../adapters/inAppBrowser';
 import { BrowserStack } from '../../adapters/inAppBrowser/stack';
 import { instagramLogin } from '../../core/handlers/instagram';
@@ -13,7 +15,10 @@ import { InAppBrowserHost } from './InAppBrowserHost';
 function recordingEvents() {
   const seen: string[] = [];
   const events: InAppBrowserEvents = {
-    onLoadStart: (address) => seen.push(`load ${address}`),
+    onLoadStart: (address) => {
+      seen.push(`load ${address}`);
+      return false;
+    },
     onUserClose: () => seen.push('user close'),
   };
   return { seen, events };
@@ -127,12 +132,38 @@ describe('the in-app browser overlay', () => {
       /^https:\/\/api\.instagram\.com\/oauth\/authorize\?/,
     );
     await act(async () => {
-      topWebView().props.onLoadStart({
-        nativeEvent: { url: 'https://tavro.app/instagram?code=AQD&state=r4nd#_' },
+      // Asked first, the redirect to the seller site is refused: its page never loads.
+      const go = topWebView().props.onShouldStartLoadWithRequest({
+        url: 'https://tavro.app/instagram?code=AQD&state=r4nd#_',
+        isTopFrame: true,
       });
+      expect(go).toBe(false);
       await reply;
     });
     expect(await reply).toEqual({ success: true, platform: 'android', code: 'AQD' });
     expect(webViews()).toHaveLength(0);
+  });
+
+  it('stops a refused load that the engine started without asking', async () => {
+    const { service } = setUp();
+    const refused = 'https://tavro.app/instagram?code=AQD';
+    const browser = service.create({
+      onLoadStart: (address) => address === refused,
+      onUserClose: () => {},
+    });
+    await act(() => browser.open('https://www.instagram.com/oauth/', plainBrowserOptions));
+    const instance = webViewInstances[webViewInstances.length - 1]!;
+    act(() => {
+      topWebView().props.onLoadStart({ nativeEvent: { url: 'https://www.instagram.com/x' } });
+    });
+    expect(instance.ref.stopLoading).not.toHaveBeenCalled();
+    act(() => {
+      topWebView().props.onLoadStart({ nativeEvent: { url: refused } });
+    });
+    expect(instance.ref.stopLoading).toHaveBeenCalledTimes(1);
+    // Frames inside the page are neither reported nor stopped.
+    expect(
+      topWebView().props.onShouldStartLoadWithRequest({ url: refused, isTopFrame: false }),
+    ).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore, type ComponentType, type Ref } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,7 +7,12 @@ import {
   type BrowserEntry,
   type BrowserStack,
 } from '../../adapters/inAppBrowser/stack';
-import { WebView } from '../webview/WebView';
+import { WebView, type WebViewProps } from '../webview/WebView';
+
+// The library types its component without the ref that it does take.
+const WebViewWithRef = WebView as unknown as ComponentType<
+  WebViewProps & { ref?: Ref<{ stopLoading(): void }> }
+>;
 
 export interface InAppBrowserHostProps {
   /** The browsers to draw; the app's shared stack unless a test gives its own. */
@@ -38,6 +43,7 @@ export function InAppBrowserHost({ stack = browserStack }: InAppBrowserHostProps
 
 function BrowserLayer({ entry, onTop }: { entry: BrowserEntry; onTop: boolean }) {
   const [progress, setProgress] = useState(0);
+  const webView = useRef<{ stopLoading(): void }>(null);
   const showProgress = !entry.options.progressBarHidden && progress < 1;
   return (
     <SafeAreaView
@@ -48,16 +54,20 @@ function BrowserLayer({ entry, onTop }: { entry: BrowserEntry; onTop: boolean })
       importantForAccessibility={onTop ? 'auto' : 'no-hide-descendants'}
     >
       <View style={styles.page}>
-        <WebView
+        <WebViewWithRef
+          ref={webView}
           testID="in-app-browser-webview"
           source={{ uri: entry.address }}
-          onLoadStart={({ nativeEvent }) => entry.loadStarted(nativeEvent.url || undefined)}
+          // A load that the owner refuses and that was not asked about first
+          // (Android allows it when the answer below is late) is stopped here.
+          onLoadStart={({ nativeEvent }) => {
+            if (entry.loadStarted(nativeEvent.url || undefined)) webView.current?.stopLoading();
+          }}
           // Server redirects are asked about here before they commit; Android's
           // load start may only report where a redirect chain ended.
-          onShouldStartLoadWithRequest={(request) => {
-            if (request.isTopFrame !== false) entry.loadStarted(request.url || undefined);
-            return true;
-          }}
+          onShouldStartLoadWithRequest={(request) =>
+            request.isTopFrame === false || !entry.loadStarted(request.url || undefined)
+          }
           onLoadProgress={({ nativeEvent }) => setProgress(nativeEvent.progress)}
         />
         {showProgress && (

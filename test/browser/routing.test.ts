@@ -1,0 +1,104 @@
+// Routed links in a real Chromium, through the app's own routing and web view
+// controller: the controller sends the page with location.assign in the
+// trusted page, so a link that kept a script scheme would run there.
+import type { Browser } from 'playwright-core';
+
+import { startRouting, type RoutingSubscriptions } from '../../src/core/host/routing';
+import { convertFirebaseLink } from '../../src/core/webviewUtils';
+import { CallLog, FakeMarketingClient } from '../../src/testing/fakes/analytics';
+import { FakeMessaging, pushMessage } from '../../src/testing/fakes/messaging';
+import { FakeAudioPlayer, FakeLocalNotifications } from '../../src/testing/fakes/notifications';
+import { FakeLinkService } from '../../src/testing/fakes/routing';
+import { RecordingLogger } from '../../src/testing/recorders';
+import { HostWebViewController } from '../../src/ui/host/controller';
+import {
+  launchChromium,
+  openCarrierPage,
+  startPageServer,
+  type CarrierPage,
+  type PageServer,
+} from '../support/chromium';
+
+jest.setTimeout(60_000);
+
+let browser: Browser;
+let server: PageServer;
+const pages: Record<string, string> = {
+  '/': '<!doctype html><title>seller</title><h1>orders</h1>',
+  '/orders/7': '<!doctype html><title>order 7</title>',
+};
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchChromium(), startPageServer(pages)]);
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+});
+
+// Sets document.title, and would have the whole bridge if it ran: "//x/" is a
+// comment line, and so is the query that conversion adds after the last "//".
+const scriptLink = 'javascript://x/%0Adocument.title=%22taken%22;void%200;//';
+
+describe('a routed link in the seller page', () => {
+  let carrier: CarrierPage;
+  let messaging: FakeMessaging;
+  let logger: RecordingLogger;
+  let routing: RoutingSubscriptions;
+
+  beforeEach(async () => {
+    carrier = await openCarrierPage(browser, { onMessage: () => {} });
+    await carrier.page.goto(server.url('/'));
+    const log = new CallLog();
+    messaging = new FakeMessaging(log);
+    logger = new RecordingLogger();
+    const controller = new HostWebViewController(
+      () => ({ injectJavaScript: (script) => carrier.deliver(script), reload() {}, goBack() {} }),
+      { addScriptHandler() {} },
+    );
+    routing = startRouting(
+      { controller },
+      {
+        links: new FakeLinkService(log),
+        messaging,
+        localNotifications: new FakeLocalNotifications(log),
+        audio: new FakeAudioPlayer(log),
+        moe: () => new FakeMarketingClient(log),
+        webAppUrl: `${server.origin}/`,
+        platform: { os: 'android' },
+        logger,
+      },
+    );
+  });
+
+  afterEach(async () => {
+    routing.cancel();
+    await carrier.close();
+  });
+
+  const settled = () => carrier.page.waitForTimeout(300);
+
+  it('a javascript: deep link leaves the page untouched', async () => {
+    messaging.open(pushMessage({ deepLink: scriptLink }));
+    await settled();
+    expect(await carrier.page.title()).toBe('seller');
+    expect(carrier.page.url()).toBe(server.url('/'));
+    expect(carrier.deliveryFailures).toEqual([]);
+    expect(logger.debugLines).toEqual(['link dropped: "javascript" is no web scheme']);
+
+    // The same converted address, assigned as the controller would, runs in the page.
+    const converted = convertFirebaseLink(scriptLink, `${server.origin}/`, 'android').href;
+    await carrier.page.evaluate((address) => window.location.assign(address), converted);
+    await settled();
+    expect(await carrier.page.title()).toBe('taken');
+  });
+
+  it('a web deep link loads its page on the web-app host', async () => {
+    // Conversion keeps the link's port, so the link carries the test server's.
+    const port = new URL(server.origin).port;
+    messaging.open(pushMessage({ deepLink: `http://links.example:${port}/orders/7?tab=new` }));
+    await carrier.page.waitForURL(/\/orders\/7/);
+    expect(carrier.page.url()).toBe(server.url('/orders/7?tab=new&webview=true&platform=android'));
+    expect(await carrier.page.title()).toBe('order 7');
+  });
+});
