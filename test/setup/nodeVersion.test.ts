@@ -8,7 +8,6 @@ import { join } from 'node:path';
 const script = join(__dirname, '../../scripts/checkNode.js');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { satisfies } = require(script) as { satisfies(version: string, range: string): boolean };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { engines } = require('../../package.json') as { engines: { node: string } };
 
 describe('Node version check', () => {
