@@ -180,7 +180,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-    extra: { settings: app },
+    // No Expo Router here (src/app is the composition root): naming another root keeps the CLI
+    // from announcing src/app as the router's.
+    extra: { settings: app, router: { root: 'app' } },
   };
 };
 
