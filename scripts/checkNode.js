@@ -1,5 +1,5 @@
-// Runs before `npm ci` / `npm install` and `npm test`, with nothing installed yet and no
-// dependency: a wrong Node otherwise fails deep inside Metro or React Native's tooling.
+// Runs before `npm test` (`npm ci` has engine-strict in .npmrc), with no dependency: a wrong
+// Node otherwise fails deep inside Metro or React Native's tooling.
 const { engines } = require('../package.json');
 
 /** `range` as written in package.json: terms `^X.Y.Z` or `>= X.Y.Z`, joined by `||`. */
@@ -12,8 +12,7 @@ function satisfies(version, range) {
     if (match[1] === '^' && major !== wantMajor) return false;
     return (
       major > wantMajor ||
-      (major === wantMajor &&
-        (minor > wantMinor || (minor === wantMinor && patch >= wantPatch)))
+      (major === wantMajor && (minor > wantMinor || (minor === wantMinor && patch >= wantPatch)))
     );
   });
 }

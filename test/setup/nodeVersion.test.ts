@@ -1,5 +1,5 @@
-// The Node check that runs before install and test: it must pass every Node that React Native
-// 0.86 and Metro take, and stop any other with one clear line before anything else runs.
+// The Node check that runs before the tests (npm ci has engine-strict): it must pass every Node
+// that React Native 0.86 and Metro take, and stop any other with one clear message.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -35,7 +35,10 @@ describe('Node version check', () => {
 
   it('stops an old Node with a message naming the versions and .nvmrc', () => {
     const preload = join(mkdtempSync(join(tmpdir(), 'tavro-node-')), 'old.js');
-    writeFileSync(preload, "Object.defineProperty(process.versions, 'node', { value: '18.19.0' });");
+    writeFileSync(
+      preload,
+      "Object.defineProperty(process.versions, 'node', { value: '18.19.0' });",
+    );
     const run = spawnSync(process.execPath, ['--require', preload, script], { encoding: 'utf8' });
     expect(run.status).toBe(1);
     expect(run.stderr).toContain(`needs Node ${engines.node}`);
