@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { webBuildConfig } from './scripts/web/config';
-import { readSettings, SettingsError } from './src/core/settings';
+import { readSettings, SettingsError, signingPasswordVariables } from './src/core/settings';
 
 const APP_NAME = 'Tavro - Seller';
 
@@ -29,6 +29,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { app, build } = readSettings(process.env, { allowLocalWebApp: web.enabled });
   requireFile(projectRoot, 'TAVRO_GOOGLE_SERVICES_JSON', build.googleServicesJson);
   requireFile(projectRoot, 'TAVRO_GOOGLE_SERVICES_PLIST', build.googleServicesPlist);
+  if (build.androidSigning) {
+    requireFile(projectRoot, 'TAVRO_ANDROID_KEYSTORE', build.androidSigning.keystore);
+  }
   // Verified links (Android App Links, iOS Universal Links) open the app for the link host
   // only: claiming the web app's own host would turn every "open in the browser" of one of
   // its pages (openUrl, download, new windows) back into the app.
@@ -40,11 +43,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ...(web.enabled ? { experiments: { ...config.experiments, baseUrl: web.baseUrl } } : {}),
     slug: 'tavro-seller',
     scheme: 'tavro-seller',
-    version: '1.0.0',
+    version: build.appVersion,
     orientation: 'portrait',
     icon: './assets/icon.png',
     android: {
       package: build.androidPackage,
+      versionCode: build.buildNumber,
       googleServicesFile: build.googleServicesJson,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
@@ -72,6 +76,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     },
     ios: {
       bundleIdentifier: build.iosBundleId,
+      buildNumber: String(build.buildNumber),
+      ...(build.appleTeamId ? { appleTeamId: build.appleTeamId } : {}),
+      // The app's only cryptography is the platform's own TLS: exempt, no export papers.
+      config: { usesNonExemptEncryption: false },
       googleServicesFile: build.googleServicesPlist,
       usesAppleSignIn: true,
       associatedDomains: [`applinks:${linkHost}`],
@@ -152,7 +160,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           ],
         },
       ],
-      ['./plugins/withNoteSmallIcon', { icon: './assets/note_small_icon.xml' }],
+      [
+        './plugins/withNoteSmallIcon',
+        { icon: './assets/note_small_icon.xml', color: build.notificationColor },
+      ],
       [
         './plugins/withMoEngage',
         {
@@ -161,8 +172,19 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           smallIcon: 'note_small_icon',
         },
       ],
+      [
+        './plugins/withRelease',
+        {
+          version: build.appVersion,
+          buildNumber: build.buildNumber,
+          signing: build.androidSigning,
+          passwordVariables: signingPasswordVariables,
+        },
+      ],
     ],
-    extra: { settings: app },
+    // No Expo Router here (src/app is the composition root): naming another root keeps the CLI
+    // from announcing src/app as the router's.
+    extra: { settings: app, router: { root: 'app' } },
   };
 };
 

@@ -3,19 +3,41 @@
 // while the app is in the background (Firebase shows those itself, without our code).
 const fs = require('fs');
 const path = require('path');
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidColors,
+  withAndroidManifest,
+  withDangerousMod,
+} = require('expo/config-plugins');
 
 const DRAWABLE = 'note_small_icon';
 const FCM_ICON = 'com.google.firebase.messaging.default_notification_icon';
 const FCM_CHANNEL = 'com.google.firebase.messaging.default_notification_channel_id';
+const FCM_COLOR = 'com.google.firebase.messaging.default_notification_color';
+const COLOR = 'notification_icon_color';
 
-/** @type {import('expo/config-plugins').ConfigPlugin<{ icon: string, defaultChannelId?: string }>} */
+/** @type {import('expo/config-plugins').ConfigPlugin<{ icon: string, defaultChannelId?: string, color?: string }>} */
 const withNoteSmallIcon = (config, props) => {
   const icon = props && props.icon;
   if (typeof icon !== 'string' || !icon.endsWith('.xml')) {
     throw new Error('withNoteSmallIcon: "icon" must be the path of a vector drawable (.xml)');
   }
   const channelId = (props && props.defaultChannelId) || 'default';
+  const color = props && props.color;
+  if (color !== undefined && !/^#[0-9A-Fa-f]{6}$/.test(color)) {
+    throw new Error('withNoteSmallIcon: "color" must be a colour written #RRGGBB');
+  }
+
+  // The accent colour Android gives the icon and app name of the notifications it shows.
+  if (color) {
+    config = withAndroidColors(config, (cfg) => {
+      cfg.modResults = AndroidConfig.Colors.assignColorValue(cfg.modResults, {
+        name: COLOR,
+        value: color,
+      });
+      return cfg;
+    });
+  }
 
   config = withDangerousMod(config, [
     'android',
@@ -38,6 +60,13 @@ const withNoteSmallIcon = (config, props) => {
     setMetaData(app, FCM_ICON, { 'android:resource': `@drawable/${DRAWABLE}` });
     // The messaging library declares this entry itself (empty unless firebase.json sets it).
     setMetaData(app, FCM_CHANNEL, { 'android:value': channelId, 'tools:replace': 'android:value' });
+    if (color) {
+      // Declared by the messaging library too (from firebase.json): ours replaces it.
+      setMetaData(app, FCM_COLOR, {
+        'android:resource': `@color/${COLOR}`,
+        'tools:replace': 'android:resource',
+      });
+    }
     return cfg;
   });
 };

@@ -7,14 +7,13 @@
  *   TAVRO_WEB_PORT        port to serve on (default 8090)
  *   TAVRO_WEB_PAGE_DIR    folder of the page at "/" (default web/demo)
  *   TAVRO_WEB_PAGE_PROXY  instead, forward "/" to this page server (http://127.0.0.1:5173)
- *   --no-export           serve the last export in dist/web again
+ *   --no-export           serve the last export in dist/web again (if made for this port)
  *   --release             a production bundle, without the development log in the console
  */
-import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { buildPageClient } from './pageClient/build';
-import { exportWebApp } from './web/exportWeb';
+import { exportWebApp, staleExportReason } from './web/exportWeb';
 import { appPath, createWebServer } from './web/server';
 
 async function main(): Promise<void> {
@@ -44,9 +43,13 @@ async function main(): Promise<void> {
   });
   await server.listen(port);
 
-  if (process.argv.includes('--no-export') && existsSync(join(appDir, 'index.html'))) {
+  const reuse = process.argv.includes('--no-export');
+  // The page address is baked into the export: one made for another port cannot be served here.
+  const stale = reuse ? staleExportReason(appDir, `${origin}/`) : null;
+  if (reuse && stale === null) {
     console.log('Serving the last web export (dist/web).');
   } else {
+    if (stale) console.log(`Exporting again: ${stale}.`);
     const dev = !process.argv.includes('--release');
     console.log(
       `Exporting the ${dev ? 'development' : 'production'} web build (web-app address ${origin}/) ...`,

@@ -169,6 +169,18 @@ describe('native projects made by prebuild', () => {
       'android:value': 'default',
       'tools:replace': 'android:value',
     });
+    // The accent colour of the pushes Android shows (the default, the theme's grey).
+    expect(meta['com.google.firebase.messaging.default_notification_color']).toMatchObject({
+      'android:resource': '@color/notification_icon_color',
+      'tools:replace': 'android:resource',
+    });
+    expect(project.read(`${ANDROID_MAIN}/res/values/colors.xml`)).toContain(
+      '<color name="notification_icon_color">#9E9E9E</color>',
+    );
+  });
+
+  it("declares that the app uses no encryption beyond the platform's TLS", () => {
+    expect(infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
   });
 
   it('starts MoEngage natively with the workspace id and data centre', () => {
@@ -244,6 +256,78 @@ describe('native projects made by prebuild', () => {
   });
 });
 
+describe('release settings at prebuild', () => {
+  const store = 'store-secret-1234';
+  const key = 'key-secret-5678';
+  const release = {
+    ...settings,
+    TAVRO_APP_VERSION: '2.3.4',
+    TAVRO_BUILD_NUMBER: '417',
+    TAVRO_APPLE_TEAM_ID: 'ABCDE12345',
+    TAVRO_ANDROID_KEYSTORE: './config/sample/google-services.json', // any file stands in
+    TAVRO_ANDROID_KEY_ALIAS: 'upload',
+    TAVRO_ANDROID_KEYSTORE_PASSWORD: store,
+    TAVRO_ANDROID_KEY_PASSWORD: key,
+  };
+  let project: ProjectCopy;
+  beforeAll(() => {
+    project = copyProject();
+  });
+  afterAll(() => project?.remove());
+
+  const prebuild = async (env: Record<string, string>, platform: string) => {
+    const run = await project.expo(['prebuild', '--no-install', '--platform', platform], env);
+    if (run.code !== 0) throw new Error(`prebuild failed:\n${run.output}`);
+    return run.output;
+  };
+  const gradle = () => project.read('android/app/build.gradle');
+  const releaseBuildType = () =>
+    /\n {8}release \{[\s\S]*?\n {8}\}/.exec(gradle().split('buildTypes')[1]!)![0];
+
+  it('gives version, build number and the upload key, and says so', async () => {
+    const output = (await prebuild(release, 'android')) + (await prebuild(release, 'ios'));
+    expect(output).toContain('Android: version 2.3.4, build 417');
+    expect(output).toContain('iOS: version 2.3.4, build 417');
+    expect(output).toMatch(/Android release signing: key "upload" of \/.*google-services\.json/);
+    expect(output).not.toContain('DEBUG key');
+
+    expect(gradle()).toMatch(/versionCode 417\n\s*versionName "2\.3\.4"/);
+    expect(gradle()).toMatch(
+      /signingConfigs \{\n.*\n\s*release \{\n\s*storeFile file\('\/[^']*google-services\.json'\)\n\s*storePassword System\.getenv\('TAVRO_ANDROID_KEYSTORE_PASSWORD'\)\n\s*keyAlias 'upload'\n\s*keyPassword System\.getenv\('TAVRO_ANDROID_KEY_PASSWORD'\)/,
+    );
+    expect(releaseBuildType()).toContain('signingConfig signingConfigs.release');
+    const plist = project.readPlist(`${IOS_APP}/Info.plist`);
+    expect(plist).toMatchObject({
+      CFBundleShortVersionString: '2.3.4',
+      CFBundleVersion: '417',
+    });
+    expect(project.read('ios/TavroSeller.xcodeproj/project.pbxproj')).toContain(
+      'DEVELOPMENT_TEAM = ABCDE12345;',
+    );
+    // The passwords stay in the environment: not in the log, not in the native projects.
+    expect(output).not.toMatch(new RegExp(`${store}|${key}`));
+    for (const file of project.files(['android', 'ios'])) {
+      expect({ file, leak: /store-secret|key-secret/.test(project.read(file)) }).toEqual({
+        file,
+        leak: false,
+      });
+    }
+  });
+
+  // Runs over the projects of the test above: taking the key out must undo its edits.
+  it('without a key keeps the debug key and says so at prebuild and in Gradle', async () => {
+    const output = await prebuild(settings, 'android');
+    expect(output).toContain('Android: version 1.0.0, build 1');
+    expect(output).toContain('Android release builds are signed with the DEBUG key');
+    expect(releaseBuildType()).toContain('signingConfig signingConfigs.debug');
+    expect(gradle()).not.toContain('TAVRO_ANDROID_KEYSTORE_PASSWORD');
+    expect(gradle()).toMatch(
+      /gradle\.taskGraph\.whenReady[\s\S]*Release[\s\S]*logger\.warn\("WARNING: this release build is signed with the DEBUG key/,
+    );
+    expect(gradle().match(/@generated begin tavro-release-check/g)).toHaveLength(1);
+  });
+});
+
 describe('prebuild stops on a broken setting', () => {
   let project: ProjectCopy;
   beforeAll(() => {
@@ -255,6 +339,7 @@ describe('prebuild stops on a broken setting', () => {
     ['TAVRO_WEB_APP_URL', 'http://shop.example.com/', 'absolute https address'],
     ['TAVRO_MOENGAGE_WORKSPACE_ID', 'short', '24-character'],
     ['TAVRO_GOOGLE_SERVICES_JSON', './config/missing/google-services.json', 'no such file'],
+    ['TAVRO_BUILD_NUMBER', '1.2', 'whole number'],
   ])('%s=%s', async (name, value, rule) => {
     const { code, output } = await project.expo(
       ['prebuild', '--no-install', '--platform', 'android'],

@@ -3,6 +3,7 @@
  * app under /app/, and the web-app address given (a page on this machine).
  */
 import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { webBuildVariable } from './config';
@@ -23,7 +24,33 @@ export interface WebExportOptions {
   readonly dev?: boolean;
 }
 
-export function exportWebApp(options: WebExportOptions): Promise<void> {
+/** Written beside the export: the page address baked into it. */
+export const exportRecordName = 'tavro-web-build.json';
+
+interface ExportRecord {
+  readonly webAppUrl: string;
+}
+
+/**
+ * Whether the export in `outDir` may be served as the app of `webAppUrl`: the
+ * address is baked into the bundle, so an export made for another port loads
+ * a page that is not there. Null when it may, else why not.
+ */
+export function staleExportReason(outDir: string, webAppUrl: string): string | null {
+  if (!existsSync(join(outDir, 'index.html'))) return 'there is no export yet';
+  let record: ExportRecord;
+  try {
+    record = JSON.parse(readFileSync(join(outDir, exportRecordName), 'utf8')) as ExportRecord;
+  } catch {
+    return 'the last export does not say which page address it was built for';
+  }
+  return record.webAppUrl === webAppUrl
+    ? null
+    : `the last export was built for ${record.webAppUrl}, not ${webAppUrl}`;
+}
+
+/** Resolves with what the export printed (stdio 'pipe'). */
+export function exportWebApp(options: WebExportOptions): Promise<string> {
   const root = resolve(options.projectRoot ?? join(__dirname, '..', '..'));
   const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
   const args = [cli, 'export', '--platform', 'web', '--output-dir', resolve(options.outDir)];
@@ -53,8 +80,11 @@ export function exportWebApp(options: WebExportOptions): Promise<void> {
   return new Promise((done, fail) => {
     child.on('error', fail);
     child.on('exit', (code, signal) => {
-      if (code === 0) done();
-      else fail(new Error(`expo export --platform web failed (${signal ?? code}):\n${output}`));
+      if (code === 0) {
+        const record: ExportRecord = { webAppUrl: options.webAppUrl };
+        writeFileSync(join(resolve(options.outDir), exportRecordName), JSON.stringify(record));
+        done(output);
+      } else fail(new Error(`expo export --platform web failed (${signal ?? code}):\n${output}`));
     });
   });
 }

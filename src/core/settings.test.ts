@@ -57,10 +57,49 @@ describe('readSettings', () => {
     ['TAVRO_FACEBOOK_APP_ID', 'fb123'],
     ['TAVRO_FACEBOOK_CLIENT_TOKEN', 'abc-def'],
     ['TAVRO_GOOGLE_IOS_URL_SCHEME', 'com.google.apps.1'],
+    ['TAVRO_APP_VERSION', '1.4'],
+    ['TAVRO_APP_VERSION', '1.04.0'],
+    ['TAVRO_BUILD_NUMBER', '0'],
+    ['TAVRO_BUILD_NUMBER', '2100000001'],
+    ['TAVRO_NOTIFICATION_COLOR', 'grey'],
+    ['TAVRO_ANDROID_KEY_ALIAS', 'upload'],
+    ['TAVRO_APPLE_TEAM_ID', 'abcde12345'],
+    ['TAVRO_ANDROID_CERT_SHA256', 'AB:CD'],
   ])('stops on a wrong %s and names it', (name, value) => {
     const message = problemsOf({ [name]: value });
     expect(message).toContain(`${name}=${JSON.stringify(value)}: `);
     expect(message.match(/^ {2}- /gm)).toHaveLength(1);
+  });
+
+  it('reads the release settings: version, build number, signing, team, fingerprints', () => {
+    const fingerprint = (byte: string) => Array(32).fill(byte).join(':');
+    const { build } = readSettings({
+      TAVRO_APP_VERSION: '2.10.3',
+      TAVRO_BUILD_NUMBER: '2100000000',
+      TAVRO_NOTIFICATION_COLOR: '#ff6d00',
+      TAVRO_ANDROID_KEYSTORE: '/secure/upload.jks',
+      TAVRO_ANDROID_KEY_ALIAS: 'upload',
+      TAVRO_APPLE_TEAM_ID: 'ABCDE12345',
+      TAVRO_ANDROID_CERT_SHA256: `${fingerprint('ab')}, ${fingerprint('0F')}`,
+    });
+    expect(build).toMatchObject({
+      appVersion: '2.10.3',
+      buildNumber: 2100000000,
+      notificationColor: '#FF6D00',
+      androidSigning: { keystore: '/secure/upload.jks', keyAlias: 'upload' },
+      appleTeamId: 'ABCDE12345',
+      androidCertFingerprints: [fingerprint('AB'), fingerprint('0F')],
+    });
+  });
+
+  it('leaves signing and team out by default, and wants an alias with a keystore', () => {
+    const { build } = readSettings({});
+    expect(build).not.toHaveProperty('androidSigning');
+    expect(build).not.toHaveProperty('appleTeamId');
+    expect(build.androidCertFingerprints).toEqual([]);
+    expect(problemsOf({ TAVRO_ANDROID_KEYSTORE: './upload.jks' })).toContain(
+      'TAVRO_ANDROID_KEY_ALIAS="": must name the key in TAVRO_ANDROID_KEYSTORE',
+    );
   });
 
   it('lists every wrong setting at once', () => {

@@ -39,7 +39,34 @@ export interface BuildSettings {
    * browser" addresses of that host straight back to the app.
    */
   readonly linkHost: string;
+  /** Shown to users: Android versionName, iOS CFBundleShortVersionString ("1.4.0"). */
+  readonly appVersion: string;
+  /** Rises with every store upload: Android versionCode, iOS CFBundleVersion. */
+  readonly buildNumber: number;
+  /** Accent colour (#RRGGBB) of the notifications that Android shows for push messages. */
+  readonly notificationColor: string;
+  /** Release signing of Android; absent: release builds are signed with the debug key. */
+  readonly androidSigning?: AndroidSigning;
+  /** Apple Developer Team ID; absent: Xcode asks for a team when signing. */
+  readonly appleTeamId?: string;
+  /** SHA-256 fingerprints of the Android signing certificates, AA:BB:… upper case. */
+  readonly androidCertFingerprints: readonly string[];
 }
+
+/**
+ * Where the upload key lives. Its passwords are no setting: Gradle reads them
+ * from the environment when it signs, so they never reach a file.
+ */
+export interface AndroidSigning {
+  readonly keystore: string;
+  readonly keyAlias: string;
+}
+
+/** The environment variables that hold the keystore's passwords at build time. */
+export const signingPasswordVariables = {
+  store: 'TAVRO_ANDROID_KEYSTORE_PASSWORD',
+  key: 'TAVRO_ANDROID_KEY_PASSWORD',
+} as const;
 
 type EnvName = keyof typeof settingDefaults;
 
@@ -61,6 +88,14 @@ export const settingDefaults = {
   TAVRO_FACEBOOK_APP_ID: '0000000000000000',
   TAVRO_FACEBOOK_CLIENT_TOKEN: '00000000000000000000000000000000',
   TAVRO_GOOGLE_IOS_URL_SCHEME: 'com.googleusercontent.apps.000000000000-sample',
+  TAVRO_APP_VERSION: '1.0.0',
+  TAVRO_BUILD_NUMBER: '1',
+  // The primary of the app's grey theme.
+  TAVRO_NOTIFICATION_COLOR: '#9E9E9E',
+  TAVRO_ANDROID_KEYSTORE: '',
+  TAVRO_ANDROID_KEY_ALIAS: '',
+  TAVRO_APPLE_TEAM_ID: '',
+  TAVRO_ANDROID_CERT_SHA256: '',
 } as const;
 
 export class SettingsError extends Error {
@@ -196,6 +231,41 @@ export function readSettings(
     'must be the reversed iOS client id, starting com.googleusercontent.apps.',
   );
 
+  const appVersion = check(
+    'TAVRO_APP_VERSION',
+    (v) => /^(0|[1-9]\d{0,3})(\.(0|[1-9]\d{0,3})){2}$/.test(v),
+    'must be three numbers joined by dots, such as 1.4.0',
+  );
+  const buildNumber = check(
+    'TAVRO_BUILD_NUMBER',
+    // Google Play's ceiling for versionCode.
+    (v) => /^[1-9]\d{0,9}$/.test(v) && Number(v) <= 2100000000,
+    'must be a whole number from 1 to 2100000000 that rises with every upload',
+  );
+  const notificationColor = check(
+    'TAVRO_NOTIFICATION_COLOR',
+    (v) => /^#[0-9a-fA-F]{6}$/.test(v),
+    'must be a colour written #RRGGBB',
+  );
+  const keystore = get('TAVRO_ANDROID_KEYSTORE');
+  const keyAlias = check(
+    'TAVRO_ANDROID_KEY_ALIAS',
+    (v) => (keystore === '' ? v === '' : /^\S+$/.test(v)),
+    keystore === ''
+      ? 'is used only with TAVRO_ANDROID_KEYSTORE'
+      : 'must name the key in TAVRO_ANDROID_KEYSTORE',
+  );
+  const appleTeamId = check(
+    'TAVRO_APPLE_TEAM_ID',
+    (v) => v === '' || /^[A-Z0-9]{10}$/.test(v),
+    'must be the 10-character Apple Developer Team ID',
+  );
+  const fingerprints = check(
+    'TAVRO_ANDROID_CERT_SHA256',
+    (v) => v === '' || v.split(',').every((f) => fingerprintPattern.test(f.trim())),
+    'must be SHA-256 certificate fingerprints (32 bytes as AA:BB:…), comma-separated',
+  );
+
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     app: {
@@ -218,9 +288,18 @@ export function readSettings(
       googleIosUrlScheme,
       moengageDataCenter: Number(moengageDataCenter),
       linkHost,
+      appVersion,
+      buildNumber: Number(buildNumber),
+      notificationColor: notificationColor.toUpperCase(),
+      ...(keystore !== '' ? { androidSigning: { keystore, keyAlias } } : {}),
+      ...(appleTeamId !== '' ? { appleTeamId } : {}),
+      androidCertFingerprints:
+        fingerprints === '' ? [] : fingerprints.split(',').map((f) => f.trim().toUpperCase()),
     },
   };
 }
+
+const fingerprintPattern = /^[0-9a-fA-F]{2}(:[0-9a-fA-F]{2}){31}$/;
 
 function isHttpsAddress(value: string): boolean {
   try {

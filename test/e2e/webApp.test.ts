@@ -2,7 +2,7 @@
 // `npm run web` serves it (the app under /app/, the demo seller page at "/"
 // of the same origin), driven as a person would. Screenshots go to
 // artifacts/e2e/.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -47,6 +47,8 @@ let uploadFront: { url: string; close(): Promise<void> };
 let context: BrowserContext;
 let page: Page;
 const pageErrors: string[] = [];
+const webSockets: string[] = [];
+let exportOutput: string;
 
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'tavro-e2e-'));
@@ -61,7 +63,7 @@ beforeAll(async () => {
   });
   origin = await server.listen(0);
   port = Number(new URL(origin).port);
-  await exportWebApp({
+  exportOutput = await exportWebApp({
     outDir: appDir,
     webAppUrl: `${origin}/`,
     projectRoot: root,
@@ -148,6 +150,11 @@ it('bundles for the browser without any library that only a phone has', () => {
   expect(found).toEqual([]);
 });
 
+it('exports without naming an Expo Router root, which the app does not have', () => {
+  expect(exportOutput).toContain('Exported:');
+  expect(exportOutput).not.toContain('Expo Router');
+});
+
 it('shows the splash first, then the demo seller page', async () => {
   context = await browser.newContext({
     viewport: { width: 412, height: 860 },
@@ -160,6 +167,8 @@ it('shows the splash first, then the demo seller page', async () => {
   );
   page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(error.message));
+  // A development bundle would open Metro's /hot and /message; no Metro serves them here.
+  page.on('websocket', (socket) => webSockets.push(socket.url()));
 
   const started = Date.now();
   await page.goto(`${origin}/app/`);
@@ -264,4 +273,61 @@ it('shows the error layer while the page server is down, and the page again afte
   expect(await callFromPage(again, 'platform')).toBe('{"success":true,"platform":"web"}');
   await shot('06-after-retry');
   expect(pageErrors).toEqual([]);
+});
+
+it('opens no development-server socket, which nothing here would answer', () => {
+  expect(webSockets).toEqual([]);
+});
+
+/** Shares of near-white and of dark pixels in a PNG, counted by a canvas in the browser. */
+async function pixelShares(png: Buffer): Promise<{ white: number; dark: number }> {
+  const probe = await browser.newPage();
+  try {
+    return (await probe.evaluate(
+      `(async () => {
+        const image = new Image();
+        image.src = 'data:image/png;base64,${png.toString('base64')}';
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const g = canvas.getContext('2d');
+        g.drawImage(image, 0, 0);
+        const data = g.getImageData(0, 0, canvas.width, canvas.height).data;
+        let white = 0, dark = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          const light = (data[i] + data[i + 1] + data[i + 2]) / 3;
+          if (light > 245) white++;
+          else if (light < 80) dark++;
+        }
+        return { white: white / (data.length / 4), dark: dark / (data.length / 4) };
+      })()`,
+    )) as { white: number; dark: number };
+  } finally {
+    await probe.close();
+  }
+}
+
+it('shows a page that paints no background as black text on white, as the phone does', async () => {
+  // The same origin now serves a page with no style at all.
+  const plainDir = join(work, 'plain');
+  mkdirSync(plainDir);
+  writeFileSync(
+    join(plainDir, 'index.html'),
+    '<!doctype html><title>Plain</title><h1>A plain seller page</h1><p>No style of its own.</p>',
+  );
+  await server.close();
+  server = createWebServer({ appDir, pageDir: plainDir });
+  await server.listen(port);
+
+  await page.goto(`${origin}/app/`);
+  await page.waitForFunction(layerShown('web-view-layer'), undefined, { timeout: 15_000 });
+  const element = await page.waitForSelector('iframe[data-tavro-webview]');
+  const frame = (await element.contentFrame())!;
+  await frame.getByText('A plain seller page').waitFor();
+  await shot('07-plain-page');
+  const { white, dark } = await pixelShares(await element.screenshot());
+  expect(white).toBeGreaterThan(0.9);
+  // The text is there, and dark.
+  expect(dark).toBeGreaterThan(0.002);
 });

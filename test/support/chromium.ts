@@ -1,34 +1,112 @@
 // Real Chromium for the bridge tests and benchmarks, with a carrier that
 // behaves like react-native-webview's on Android: `ReactNativeWebView` in
 // every frame, and every message reported with the top page's address.
-import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
 
+import packagedChromium from '@sparticuz/chromium';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-export function chromiumPath(): string {
+export interface ChromiumBinary {
+  readonly executablePath: string;
+  /** Where it came from, for the line the tests print. */
+  readonly source: string;
+  /** Environment the browser needs on top of ours (the packaged one's fonts). */
+  readonly env: Readonly<Record<string, string>>;
+}
+
+const repoRoot = resolve(__dirname, '../..');
+const packageVersion = (
+  JSON.parse(
+    readFileSync(join(repoRoot, 'node_modules/@sparticuz/chromium/package.json'), 'utf8'),
+  ) as { version: string }
+).version;
+/** The packaged browser, unpacked once per version (about 200 MB). */
+export const chromiumCacheDir = join(
+  repoRoot,
+  'node_modules',
+  '.cache',
+  'tavro-chromium',
+  packageVersion,
+);
+
+/**
+ * CHROMIUM_PATH when set, else the Chromium that @sparticuz/chromium ships
+ * inside the npm package, so that every machine runs the same browser and
+ * nothing is downloaded.
+ */
+export async function resolveChromium(): Promise<ChromiumBinary> {
   const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured}: no such file`);
+    return { executablePath: configured, source: `CHROMIUM_PATH (${configured})`, env: {} };
+  }
+  if (!existsSync(join(chromiumCacheDir, 'chromium'))) await unpackPackagedChromium();
+  return {
+    executablePath: join(chromiumCacheDir, 'chromium'),
+    source: `@sparticuz/chromium ${packageVersion} (${chromiumCacheDir})`,
+    env: { FONTCONFIG_PATH: join(chromiumCacheDir, 'fonts') },
+  };
+}
+
+/**
+ * The package unpacks into os.tmpdir(), so TMPDIR points it at a staging
+ * folder of ours for the synchronous start of the call (where it reads the
+ * folder); the finished folder is then renamed into place, so that parallel
+ * test workers never launch a half-written binary.
+ */
+async function unpackPackagedChromium(): Promise<void> {
+  mkdirSync(join(chromiumCacheDir, '..'), { recursive: true });
+  const staging = `${chromiumCacheDir}.${process.pid}-${randomBytes(4).toString('hex')}`;
+  mkdirSync(staging);
+  const savedTmpdir = process.env.TMPDIR;
+  let unpacked: Promise<string>;
   try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error(
-      'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
+    process.env.TMPDIR = staging;
+    unpacked = packagedChromium.executablePath();
+  } finally {
+    if (savedTmpdir === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = savedTmpdir;
+  }
+  try {
+    await unpacked;
+    // The package's own fonts.conf names /tmp/fonts; ours names the unpacked fonts.
+    writeFileSync(
+      join(staging, 'fonts', 'fonts.conf'),
+      `<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig>\n  <dir>${join(chromiumCacheDir, 'fonts', 'fonts')}</dir>\n  <cachedir>${join(chromiumCacheDir, 'fonts-cache')}</cachedir>\n</fontconfig>\n`,
     );
+    renameSync(staging, chromiumCacheDir);
+  } catch (error) {
+    rmSync(staging, { recursive: true, force: true });
+    // Another worker finished first: use its copy.
+    if (existsSync(join(chromiumCacheDir, 'chromium'))) return;
+    throw error;
   }
 }
 
-export function launchChromium(): Promise<Browser> {
+/**
+ * Our flags only. The package's default arguments switch off web security and
+ * site isolation, which would make every origin test pass for nothing. The
+ * machine has no network: without the first three flags Chromium keeps trying
+ * to reach outside hosts.
+ */
+export const chromiumFlags = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+] as const;
+
+export async function launchChromium(): Promise<Browser> {
+  const binary = await resolveChromium();
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: binary.executablePath,
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: [...chromiumFlags],
+    env: { ...process.env, ...binary.env },
   });
 }
 

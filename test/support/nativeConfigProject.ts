@@ -1,7 +1,7 @@
 // A throw-away copy of this project (node_modules linked, not copied) in which
 // `expo prebuild` generates the native projects, plus readers for what it wrote.
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 
@@ -33,6 +33,8 @@ export interface ProjectCopy {
   /** Runs the Expo CLI there with `args`, the TAVRO_* settings of `env` and no others. */
   expo(args: readonly string[], env?: Env): Promise<RunResult>;
   read(path: string): string;
+  /** Every file under these folders, as paths from the copy's root. */
+  files(folders: readonly string[]): string[];
   readPlist(path: string): Record<string, unknown>;
   /** The parsed document: its root element under the root's tag name. */
   readXml(path: string): Promise<Record<string, XmlNode>>;
@@ -54,6 +56,12 @@ export function copyProject(): ProjectCopy {
     dir,
     expo: (args, env = {}) => run(process.execPath, [cli, ...args], dir, cleanEnv(env)),
     read: (path) => readFileSync(join(dir, path), 'utf8'),
+    files: (folders) =>
+      folders.flatMap((folder) =>
+        readdirSync(join(dir, folder), { recursive: true, withFileTypes: true })
+          .filter((entry) => entry.isFile())
+          .map((entry) => join(entry.parentPath, entry.name).slice(dir.length + 1)),
+      ),
     readPlist: (path) =>
       plist.parse(readFileSync(join(dir, path), 'utf8')) as Record<string, unknown>,
     readXml: async (path) =>

@@ -1,6 +1,11 @@
 // The web build's switches: which web-app addresses it takes, and that a
 // phone build never gets them.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { webBuildConfig } from '../../scripts/web/config';
+import { exportRecordName, staleExportReason } from '../../scripts/web/exportWeb';
 import { readSettings } from '../../src/core/settings';
 
 const appUrl = (url: string, allowLocalWebApp: boolean) => () =>
@@ -56,5 +61,38 @@ describe('the web build switch', () => {
     expect(() => webBuildConfig({ TAVRO_WEB_BUILD: '1' }, [...cli, ...args])).toThrow(
       /web build only/,
     );
+  });
+});
+
+describe('serving the last export again (--no-export)', () => {
+  const dirs: string[] = [];
+  afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+  /** An export folder with an index.html and, if given, the record of its page address. */
+  function exportDir(record?: string): string {
+    const dir = mkdtempSync(join(tmpdir(), 'tavro-web-export-'));
+    dirs.push(dir);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'index.html'), '<!doctype html>');
+    if (record !== undefined) writeFileSync(join(dir, exportRecordName), record);
+    return dir;
+  }
+
+  it('serves an export made for this very page address', () => {
+    const dir = exportDir(JSON.stringify({ webAppUrl: 'http://127.0.0.1:8091/' }));
+    expect(staleExportReason(dir, 'http://127.0.0.1:8091/')).toBeNull();
+  });
+
+  it.each([
+    [
+      'made for another port',
+      () => exportDir(JSON.stringify({ webAppUrl: 'http://127.0.0.1:8090/' })),
+      'built for http://127.0.0.1:8090/, not http://127.0.0.1:8091/',
+    ],
+    ['that records no address', () => exportDir(), 'does not say'],
+    ['whose record is broken', () => exportDir('{'), 'does not say'],
+    ['that does not exist', () => join(tmpdir(), 'tavro-no-such-export'), 'there is no export yet'],
+  ])('exports again rather than serve one %s', (_, dir, reason) => {
+    expect(staleExportReason(dir(), 'http://127.0.0.1:8091/')).toContain(reason);
   });
 });

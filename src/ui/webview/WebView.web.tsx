@@ -102,8 +102,12 @@ const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },
 });
 
+// White under the page, as the phone's web view paints it: a page without a background of its
+// own would otherwise show its (black) text on the host's black.
 const frameStyle: CSSProperties = {
   border: 0,
+  backgroundColor: '#fff',
+  colorScheme: 'light',
   width: '100%',
   height: '100%',
   display: 'block',
