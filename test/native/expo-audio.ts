@@ -19,8 +19,11 @@ export const audioNative = {
   /** Module calls (setAudioModeAsync, ...) and player calls (prefixed "player <n>."). */
   calls: [] as NativeCall[],
   players: 0,
+  /** A failure of the audio session itself (setCategory), which both platforms can meet. */
+  refuseMode: undefined as string | undefined,
   reset() {
     this.calls.length = 0;
+    this.refuseMode = undefined;
   },
 };
 
@@ -90,6 +93,7 @@ class AudioRecorder extends SharedObject {
   async setAudioModeAsync(mode: AudioMode) {
     audioNative.calls.push(['setAudioModeAsync', mode]);
     if (Platform.OS === 'ios') validateIosMode(mode);
+    if (audioNative.refuseMode) throw new Error(audioNative.refuseMode);
   },
   async setIsAudioActiveAsync(active: boolean) {
     audioNative.calls.push(['setIsAudioActiveAsync', active]);
