@@ -10,6 +10,7 @@ jest.mock('../../../assets/note.mp3', () => 42, { virtual: true });
 function freshPlayer(): AudioPlayer {
   let sound: AudioPlayer | undefined;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per context
     sound = (require('.') as typeof import('.')).createSoundPlayer();
   });
   return sound!;
