@@ -3,6 +3,12 @@
 // several of these libraries throw as soon as they are imported under Jest.
 /* eslint-disable @typescript-eslint/no-require-imports */
 
+// react-native-webview runs over a fake of its native side (module, view, commands).
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
+  const actual = jest.requireActual('react-native/Libraries/ReactNative/RendererProxy');
+  const { dispatchCommand } = require('./native/react-native-webview');
+  return { ...actual, dispatchCommand: dispatchCommand(actual.dispatchCommand) };
+});
 jest.mock('react-native-webview', () => require('./mocks/react-native-webview'));
 // React Native Firebase runs its own JavaScript over fakes of its native modules.
 // Its packages reach the platform resolver through an exports path that names
