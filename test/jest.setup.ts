@@ -1,6 +1,7 @@
-// Library mocks for the app project. Handlers depend on our own interfaces and
-// need none of these; they exist for the adapters and the UI, and because
-// several of these libraries throw as soon as they are imported under Jest.
+// Library set-up for the app project. Handlers depend on our own interfaces and
+// need none of this; it is for the adapters and the UI. Where we can, a
+// library's own JavaScript runs over a fake of its native side (test/native/),
+// or over the native-level mock the library ships.
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 // react-native-webview runs over a fake of its native side (module, view, commands).
