@@ -6,9 +6,8 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { WebView as LibraryWebViewType } from 'react-native-webview';
 
-const { WebView: LibraryWebView } = jest.requireActual<typeof import('react-native-webview')>(
-  'react-native-webview',
-);
+const { WebView: LibraryWebView } =
+  jest.requireActual<typeof import('react-native-webview')>('react-native-webview');
 
 type Methods = Record<string, jest.Mock>;
 

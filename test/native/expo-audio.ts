@@ -50,10 +50,21 @@ const SharedObject = (globalThis as unknown as { expo: { SharedObject: new () =>
 
 class AudioPlayer extends SharedObject {
   private readonly id: number;
-  constructor(source: unknown, updateInterval: number, keepAudioSessionActive: boolean, preferredForwardBufferDuration: number) {
+  constructor(
+    source: unknown,
+    updateInterval: number,
+    keepAudioSessionActive: boolean,
+    preferredForwardBufferDuration: number,
+  ) {
     super();
     this.id = ++audioNative.players;
-    audioNative.calls.push(['new AudioPlayer', source, updateInterval, keepAudioSessionActive, preferredForwardBufferDuration]);
+    audioNative.calls.push([
+      'new AudioPlayer',
+      source,
+      updateInterval,
+      keepAudioSessionActive,
+      preferredForwardBufferDuration,
+    ]);
   }
   private call(method: string, ...args: unknown[]) {
     audioNative.calls.push([`player ${this.id}.${method}`, ...args]);

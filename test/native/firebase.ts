@@ -29,9 +29,17 @@ const answer = async <T>(reply: Reply<T>): Promise<T> => {
 export const firebaseNative = {
   /** False when the build has no platform config file: the native side then creates no default app. */
   configured: true,
-  calls: { app: [] as NativeCall[], analytics: [] as NativeCall[], crashlytics: [] as NativeCall[], messaging: [] as NativeCall[] },
+  calls: {
+    app: [] as NativeCall[],
+    analytics: [] as NativeCall[],
+    crashlytics: [] as NativeCall[],
+    messaging: [] as NativeCall[],
+  },
   analytics: { logEvent: undefined as Error | undefined },
-  crashlytics: { setAttribute: undefined as Error | undefined, setCollection: undefined as Error | undefined },
+  crashlytics: {
+    setAttribute: undefined as Error | undefined,
+    setCollection: undefined as Error | undefined,
+  },
   messaging: {
     token: 'fcm-token' as Reply<string>,
     /** iOS refuses getToken until the app is registered for remote messages (RNFB registers at start by default). */
@@ -55,8 +63,10 @@ export const firebaseNative = {
   },
 };
 
-const record = (list: NativeCall[]) => (method: string, ...args: unknown[]) =>
-  void list.push([method, ...args]);
+const record =
+  (list: NativeCall[]) =>
+  (method: string, ...args: unknown[]) =>
+    void list.push([method, ...args]);
 const appCall = record(firebaseNative.calls.app);
 const analyticsCall = record(firebaseNative.calls.analytics);
 const crashCall = record(firebaseNative.calls.crashlytics);
@@ -78,14 +88,19 @@ registerNativeModule('NativeRNFBTurboApp', {
       : [],
     FIREBASE_RAW_JSON: '{}',
   }),
-  initializeApp: async (options: object, appConfig: object) => (appCall('initializeApp', options, appConfig), null),
-  setAutomaticDataCollectionEnabled: (name: string, enabled: boolean) => appCall('setAutomaticDataCollectionEnabled', name, enabled),
+  initializeApp: async (options: object, appConfig: object) => (
+    appCall('initializeApp', options, appConfig),
+    null
+  ),
+  setAutomaticDataCollectionEnabled: (name: string, enabled: boolean) =>
+    appCall('setAutomaticDataCollectionEnabled', name, enabled),
   deleteApp: async (name: string) => (appCall('deleteApp', name), null),
   eventsNotifyReady: (ready: boolean) => appCall('eventsNotifyReady', ready),
   eventsGetListeners: async () => ({}),
   eventsPing: async () => ({}),
   eventsAddListener: (event: string) => appCall('eventsAddListener', event),
-  eventsRemoveListener: (event: string, all: boolean) => appCall('eventsRemoveListener', event, all),
+  eventsRemoveListener: (event: string, all: boolean) =>
+    appCall('eventsRemoveListener', event, all),
   addListener: () => {},
   removeListeners: () => {},
   metaGetAll: async () => ({}),
@@ -125,14 +140,17 @@ registerNativeModule('NativeRNFBTurboAnalytics', {
     if (firebaseNative.analytics.logEvent) throw firebaseNative.analytics.logEvent;
   },
   setUserId: async (id: string | null) => analyticsCall('setUserId', id),
-  setUserProperty: async (name: string, value: string | null) => analyticsCall('setUserProperty', name, value),
+  setUserProperty: async (name: string, value: string | null) =>
+    analyticsCall('setUserProperty', name, value),
   setUserProperties: async (properties: object) => analyticsCall('setUserProperties', properties),
-  setAnalyticsCollectionEnabled: async (enabled: boolean) => analyticsCall('setAnalyticsCollectionEnabled', enabled),
+  setAnalyticsCollectionEnabled: async (enabled: boolean) =>
+    analyticsCall('setAnalyticsCollectionEnabled', enabled),
   setSessionTimeoutDuration: async (ms: number) => analyticsCall('setSessionTimeoutDuration', ms),
   getAppInstanceId: async () => null,
   getSessionId: async () => null,
   resetAnalyticsData: async () => analyticsCall('resetAnalyticsData'),
-  setDefaultEventParameters: async (params: object | null) => analyticsCall('setDefaultEventParameters', params),
+  setDefaultEventParameters: async (params: object | null) =>
+    analyticsCall('setDefaultEventParameters', params),
   setConsent: async (consent: object) => analyticsCall('setConsent', consent),
 });
 
@@ -195,7 +213,8 @@ registerNativeModule('NativeRNFBTurboMessaging', {
     }
     return answer(firebaseNative.messaging.token);
   },
-  deleteToken: async (appName: string, senderId: string) => messagingCall('deleteToken', appName, senderId),
+  deleteToken: async (appName: string, senderId: string) =>
+    messagingCall('deleteToken', appName, senderId),
   getAPNSToken: async () => null,
   setAPNSToken: async (token: string, type?: string) => messagingCall('setAPNSToken', token, type),
   getIsHeadless: async () => false,
@@ -209,8 +228,10 @@ registerNativeModule('NativeRNFBTurboMessaging', {
   sendMessage: async (message: object) => messagingCall('sendMessage', message),
   subscribeToTopic: async (topic: string) => messagingCall('subscribeToTopic', topic),
   unsubscribeFromTopic: async (topic: string) => messagingCall('unsubscribeFromTopic', topic),
-  setDeliveryMetricsExportToBigQuery: async (enabled: boolean) => messagingCall('setDeliveryMetricsExportToBigQuery', enabled),
-  setNotificationDelegationEnabled: async (enabled: boolean) => messagingCall('setNotificationDelegationEnabled', enabled),
+  setDeliveryMetricsExportToBigQuery: async (enabled: boolean) =>
+    messagingCall('setDeliveryMetricsExportToBigQuery', enabled),
+  setNotificationDelegationEnabled: async (enabled: boolean) =>
+    messagingCall('setNotificationDelegationEnabled', enabled),
   isNotificationDelegationEnabled: async () => false,
   addListener: () => {},
   removeListeners: () => {},

@@ -67,7 +67,8 @@ const bridge: Record<string, unknown> = {
   removeListeners: () => {},
 };
 for (const name of oneWay) {
-  bridge[name] = (...args: unknown[]) => void moengageNative.calls.push([name, ...args.map(parsed)]);
+  bridge[name] = (...args: unknown[]) =>
+    void moengageNative.calls.push([name, ...args.map(parsed)]);
 }
 
 registerNativeModule('MoEReactBridge', bridge);

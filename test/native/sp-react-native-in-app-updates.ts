@@ -14,12 +14,20 @@ export interface PlayUpdateInfo {
 
 export const inAppUpdatesNative = {
   calls: [] as NativeCall[],
-  info: { updateAvailability: 1, isImmediateUpdateAllowed: false, isFlexibleUpdateAllowed: false } as PlayUpdateInfo,
+  info: {
+    updateAvailability: 1,
+    isImmediateUpdateAllowed: false,
+    isFlexibleUpdateAllowed: false,
+  } as PlayUpdateInfo,
   /** A failure of Play's getAppUpdateInfo task (e.g. the app was not installed from Play). */
   failure: undefined as string | undefined,
   reset() {
     this.calls.length = 0;
-    this.info = { updateAvailability: 1, isImmediateUpdateAllowed: false, isFlexibleUpdateAllowed: false };
+    this.info = {
+      updateAvailability: 1,
+      isImmediateUpdateAllowed: false,
+      isFlexibleUpdateAllowed: false,
+    };
     this.failure = undefined;
   },
 };
@@ -28,21 +36,34 @@ const IMMEDIATE = 1;
 const UPDATE_AVAILABLE = 2;
 
 registerNativeModule('SpInAppUpdates', {
-  getConstants: () => ({ IN_APP_UPDATE_RESULT_KEY: 'in_app_update_result', IN_APP_UPDATE_STATUS_KEY: 'in_app_update_status' }),
-  setStatusUpdateSubscription: (active: boolean) => void inAppUpdatesNative.calls.push(['setStatusUpdateSubscription', active]),
+  getConstants: () => ({
+    IN_APP_UPDATE_RESULT_KEY: 'in_app_update_result',
+    IN_APP_UPDATE_STATUS_KEY: 'in_app_update_status',
+  }),
+  setStatusUpdateSubscription: (active: boolean) =>
+    void inAppUpdatesNative.calls.push(['setStatusUpdateSubscription', active]),
   checkNeedsUpdate: async () => {
     inAppUpdatesNative.calls.push(['checkNeedsUpdate']);
     if (inAppUpdatesNative.failure) throw nativeRejection('Exception', inAppUpdatesNative.failure);
-    return { ...inAppUpdatesNative.info, updatePriority: 0, versionCode: 42, packageName: 'com.tavro.seller' };
+    return {
+      ...inAppUpdatesNative.info,
+      updatePriority: 0,
+      versionCode: 42,
+      packageName: 'com.tavro.seller',
+    };
   },
   startUpdate: async (updateType: number) => {
     inAppUpdatesNative.calls.push(['startUpdate', updateType]);
     const info = inAppUpdatesNative.info;
     if (inAppUpdatesNative.failure) throw nativeRejection('Exception', inAppUpdatesNative.failure);
     if (info.updateAvailability !== UPDATE_AVAILABLE) {
-      throw nativeRejection('Error', 'Update unavailable, check checkNeedsUpdate.updateAvailability first');
+      throw nativeRejection(
+        'Error',
+        'Update unavailable, check checkNeedsUpdate.updateAvailability first',
+      );
     }
-    const allowed = updateType === IMMEDIATE ? info.isImmediateUpdateAllowed : info.isFlexibleUpdateAllowed;
+    const allowed =
+      updateType === IMMEDIATE ? info.isImmediateUpdateAllowed : info.isFlexibleUpdateAllowed;
     if (!allowed) {
       throw nativeRejection(
         'Error',

@@ -12,7 +12,9 @@ const settle = async () => {
 const recorded = () =>
   native()
     .filter(([name]) => name === 'recordErrorPromise')
-    .map(([, error]) => error as { message: string; isUnhandledRejection: boolean; frames: unknown[] });
+    .map(
+      ([, error]) => error as { message: string; isUnhandledRejection: boolean; frames: unknown[] },
+    );
 
 beforeEach(() => firebaseNative.reset());
 
@@ -21,12 +23,17 @@ describe('crash reporter over Crashlytics', () => {
     ['an error', new Error('upload failed'), 'upload failed'],
     ['a text', 'plain text', 'plain text'],
     ['an app exception', new AppException('no file'), 'no file'],
-  ])('records %s as a non-fatal report with its message and stack frames', async (_, error, message) => {
-    createCrashReporter().recordNonFatal(error);
-    await settle();
-    expect(recorded()).toEqual([{ message, isUnhandledRejection: false, frames: expect.any(Array) }]);
-    expect(recorded()[0]!.frames.length).toBeGreaterThan(0);
-  });
+  ])(
+    'records %s as a non-fatal report with its message and stack frames',
+    async (_, error, message) => {
+      createCrashReporter().recordNonFatal(error);
+      await settle();
+      expect(recorded()).toEqual([
+        { message, isUnhandledRejection: false, frames: expect.any(Array) },
+      ]);
+      expect(recorded()[0]!.frames.length).toBeGreaterThan(0);
+    },
+  );
 
   it('marks a fatal report after its context lines, then records it', async () => {
     const before = Math.ceil(Date.now() / 1000);
@@ -36,7 +43,9 @@ describe('crash reporter over Crashlytics', () => {
     });
     await settle();
 
-    expect(native().map(([name, first]) => [name, typeof first === 'object' ? '…' : first])).toEqual([
+    expect(
+      native().map(([name, first]) => [name, typeof first === 'object' ? '…' : first]),
+    ).toEqual([
       ['log', 'while building CorvaneWebView'],
       ['log', 'line 1'],
       ['log', 'line 2'],

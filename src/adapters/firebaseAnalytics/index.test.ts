@@ -15,7 +15,11 @@ describe('Firebase Analytics over the library', () => {
       ['logEvent', 'order_viewed', { count: 3, tags: ['a'] }],
     ],
     ['the user id', (c) => c.setUserId('ada@x.test'), ['setUserId', 'ada@x.test']],
-    ['a user property', (c) => c.setUserProperty('phone', '+1555'), ['setUserProperty', 'phone', '+1555']],
+    [
+      'a user property',
+      (c) => c.setUserProperty('phone', '+1555'),
+      ['setUserProperty', 'phone', '+1555'],
+    ],
   ])('hands %s to the native side', async (_, send, call) => {
     await send(client());
     expect(native()).toEqual([call]);

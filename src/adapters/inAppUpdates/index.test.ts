@@ -1,6 +1,9 @@
 import { Platform } from 'react-native';
 
-import { inAppUpdatesNative, type PlayUpdateInfo } from '../../../test/native/sp-react-native-in-app-updates';
+import {
+  inAppUpdatesNative,
+  type PlayUpdateInfo,
+} from '../../../test/native/sp-react-native-in-app-updates';
 import { checkUpdateHandler, doUpdateHandler } from '../../core/handlers/update';
 import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
 import { createInAppUpdateService } from './index';
@@ -29,7 +32,11 @@ function deps() {
   };
 }
 
-const play = (updateAvailability: number, immediate: boolean, flexible: boolean): PlayUpdateInfo => ({
+const play = (
+  updateAvailability: number,
+  immediate: boolean,
+  flexible: boolean,
+): PlayUpdateInfo => ({
   updateAvailability,
   isImmediateUpdateAllowed: immediate,
   isFlexibleUpdateAllowed: flexible,

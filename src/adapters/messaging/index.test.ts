@@ -81,7 +81,11 @@ describe('Firebase messaging over the library', () => {
 
   it.each<[string, string, 'onMessage' | 'onNotificationOpenedApp']>([
     ['foreground messages', 'rnfb_messaging_message_received', 'onMessage'],
-    ['messages that opened the app', 'rnfb_messaging_notification_opened', 'onNotificationOpenedApp'],
+    [
+      'messages that opened the app',
+      'rnfb_messaging_notification_opened',
+      'onNotificationOpenedApp',
+    ],
   ])('delivers %s until cancelled', (_, event, subscribe) => {
     const received: PushMessage[] = [];
     const subscription = createMessaging()[subscribe]((m) => received.push(m));

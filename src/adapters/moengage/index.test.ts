@@ -58,7 +58,12 @@ describe('MoEngage adapter over the library', () => {
     ['user name', (c) => c.setUserName('Ada'), 'USER_ATTRIBUTE_USER_NAME', 'Ada'],
     ['e-mail', (c) => c.setEmail('ada@x.test'), 'USER_ATTRIBUTE_USER_EMAIL', 'ada@x.test'],
     ['unique id', (c) => c.setUniqueId('u-7'), 'USER_ATTRIBUTE_UNIQUE_ID', 'u-7'],
-    ['phone number', (c) => c.setPhoneNumber('+15550100'), 'USER_ATTRIBUTE_USER_MOBILE', '+15550100'],
+    [
+      'phone number',
+      (c) => c.setPhoneNumber('+15550100'),
+      'USER_ATTRIBUTE_USER_MOBILE',
+      '+15550100',
+    ],
   ])('sets the %s as the standard user attribute', (_, set, attributeName, attributeValue) => {
     set(client());
     expect(moengageNative.calls).toEqual([
@@ -76,7 +81,10 @@ describe('MoEngage adapter over the library', () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
     c.registerForPush();
     expect(moengageNative.calls).toEqual([
-      ['passFcmPushToken', { accountMeta, data: { token: 'fcm-token', service: 'FCM', platform: 'android' } }],
+      [
+        'passFcmPushToken',
+        { accountMeta, data: { token: 'fcm-token', service: 'FCM', platform: 'android' } },
+      ],
       ['registerForPush'],
     ]);
   });
@@ -93,16 +101,18 @@ describe('MoEngage adapter over the library', () => {
     createMarketingClient('HEADLESS', new RecordingLogger()).passPushPayload(data);
 
     const headlessMeta = { appId: 'HEADLESS' };
-    expect(moengageNative.calls.map(([name, json]) => [name, (json as { data?: object }).data]))
-      .toEqual([
-        ['initialize', undefined],
-        ['passFcmPushPayload', { payload: data, service: 'FCM' }],
-        ['passFcmPushPayload', { payload: data, service: 'FCM' }],
-        ['initialize', undefined],
-        ['passFcmPushPayload', { payload: data, service: 'FCM' }],
-      ]);
-    expect(moengageNative.calls.every(([, json]) => (json as { accountMeta: object }).accountMeta))
-      .toBe(true);
+    expect(
+      moengageNative.calls.map(([name, json]) => [name, (json as { data?: object }).data]),
+    ).toEqual([
+      ['initialize', undefined],
+      ['passFcmPushPayload', { payload: data, service: 'FCM' }],
+      ['passFcmPushPayload', { payload: data, service: 'FCM' }],
+      ['initialize', undefined],
+      ['passFcmPushPayload', { payload: data, service: 'FCM' }],
+    ]);
+    expect(
+      moengageNative.calls.every(([, json]) => (json as { accountMeta: object }).accountMeta),
+    ).toBe(true);
     expect(moengageNative.calls[0]![1]).toMatchObject({ accountMeta: headlessMeta });
   });
 

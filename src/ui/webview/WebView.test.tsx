@@ -120,7 +120,9 @@ describe('the host screen on react-native-webview (iOS)', () => {
     const run = (script: string) => new Function('window', script)(win);
     run(String(nativeView().props.injectedJavaScriptBeforeContentLoaded));
 
-    const bridge = win.tavroBridge as { call(command: string, ...args: unknown[]): Promise<unknown> };
+    const bridge = win.tavroBridge as {
+      call(command: string, ...args: unknown[]): Promise<unknown>;
+    };
     const reply = bridge.call('platform', 1);
     await act(async () => {});
     expect(services.commandTable[0]![1]).toHaveBeenCalledWith([1]);

@@ -91,7 +91,9 @@ describe('the host screen on react-native-webview (Android)', () => {
     const run = (script: string) => new Function('window', script)(win);
     run(String(nativeView().props.injectedJavaScriptBeforeContentLoaded));
 
-    const bridge = win.tavroBridge as { call(command: string, ...args: unknown[]): Promise<unknown> };
+    const bridge = win.tavroBridge as {
+      call(command: string, ...args: unknown[]): Promise<unknown>;
+    };
     const reply = bridge.call('platform');
     await act(async () => {});
     expect(services.commandTable[0]![1]).toHaveBeenCalledWith([]);
@@ -107,11 +109,19 @@ describe('the host screen on react-native-webview (Android)', () => {
     const orders = `${origin}/orders?webview=true&platform=android`;
     act(() => {
       (first.props.onLoadingStart as (e: unknown) => void)(
-        nativeViewEvent({ url: orders, loading: true, title: '', canGoBack: true, canGoForward: false }),
+        nativeViewEvent({
+          url: orders,
+          loading: true,
+          title: '',
+          canGoBack: true,
+          canGoForward: false,
+        }),
       );
     });
     act(() => {
-      (first.props.onRenderProcessGone as (e: unknown) => void)(nativeViewEvent({ didCrash: true }));
+      (first.props.onRenderProcessGone as (e: unknown) => void)(
+        nativeViewEvent({ didCrash: true }),
+      );
     });
     const second = nativeView();
     expect(second).not.toBe(first);
