@@ -39,6 +39,8 @@ export const firebaseNative = {
   crashlytics: {
     setAttribute: undefined as Error | undefined,
     setCollection: undefined as Error | undefined,
+    /** A failure of the synchronous log call, which reaches the caller as a throw. */
+    log: undefined as Error | undefined,
   },
   messaging: {
     token: 'fcm-token' as Reply<string>,
@@ -52,7 +54,7 @@ export const firebaseNative = {
     this.configured = true;
     for (const list of Object.values(this.calls)) list.length = 0;
     this.analytics = { logEvent: undefined };
-    this.crashlytics = { setAttribute: undefined, setCollection: undefined };
+    this.crashlytics = { setAttribute: undefined, setCollection: undefined, log: undefined };
     this.messaging = {
       token: 'fcm-token',
       registeredForRemoteMessages: true,
@@ -166,7 +168,10 @@ registerNativeModule('NativeRNFBTurboCrashlytics', {
   crashWithStackPromise: async (error: object) => crashCall('crashWithStackPromise', error),
   deleteUnsentReports: async () => crashCall('deleteUnsentReports'),
   didCrashOnPreviousExecution: async () => false,
-  log: (message: string) => crashCall('log', message),
+  log: (message: string) => {
+    crashCall('log', message);
+    if (firebaseNative.crashlytics.log) throw firebaseNative.crashlytics.log;
+  },
   logPromise: async (message: string) => crashCall('logPromise', message),
   sendUnsentReports: () => crashCall('sendUnsentReports'),
   setAttribute: async (key: string, value: string) => {

@@ -77,6 +77,14 @@ describe('crash reporter over Crashlytics', () => {
     expect(native()).toEqual([]);
   });
 
+  it('never throws into the caller when the native log call throws', async () => {
+    firebaseNative.crashlytics.log = new Error('native module gone');
+    expect(() =>
+      createCrashReporter().recordFatal(new Error('x'), { reason: 'while building' }),
+    ).not.toThrow();
+    await settle();
+  });
+
   it('switches collection through Crashlytics and lets its refusal reach start-up', async () => {
     const reporter = createCrashReporter();
     await reporter.setCollectionEnabled(true);

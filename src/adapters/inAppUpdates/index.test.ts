@@ -6,7 +6,7 @@ import {
 } from '../../../test/native/sp-react-native-in-app-updates';
 import { checkUpdateHandler, doUpdateHandler } from '../../core/handlers/update';
 import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
-import { createInAppUpdateService } from './index';
+import { createInAppUpdateService, toUpdateInfo } from './index';
 
 // Jest resolves the package's build for iOS; the phone's Android bundle takes
 // the Android file, which is the only one this adapter uses.
@@ -97,5 +97,18 @@ describe('Google Play in-app updates over the library', () => {
     await expect(service.getUpdateInfo()).rejects.toThrow('Google Play in-app updates');
     await expect(service.startFlexibleUpdate()).rejects.toThrow('Google Play in-app updates');
     expect(inAppUpdatesNative.calls).toEqual([]);
+  });
+});
+
+describe('update information', () => {
+  it.each<[string, Parameters<typeof toUpdateInfo>[0]]>([
+    ['a state Play may add later', { updateAvailability: 99, isImmediateUpdateAllowed: true }],
+    ['no answer at all', undefined],
+  ])('reads %s as unknown, with nothing to start', (_, extras) => {
+    expect(toUpdateInfo(extras)).toEqual({
+      availability: 'unknown',
+      immediateAllowed: false,
+      flexibleAllowed: false,
+    });
   });
 });
