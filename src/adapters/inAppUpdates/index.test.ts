@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import type { IAUAvailabilityStatus } from 'sp-react-native-in-app-updates';
 
 import {
   inAppUpdatesNative,
@@ -102,7 +103,10 @@ describe('Google Play in-app updates over the library', () => {
 
 describe('update information', () => {
   it.each<[string, Parameters<typeof toUpdateInfo>[0]]>([
-    ['a state Play may add later', { updateAvailability: 99, isImmediateUpdateAllowed: true }],
+    [
+      'a state Play may add later',
+      { updateAvailability: 99 as IAUAvailabilityStatus, isImmediateUpdateAllowed: true },
+    ],
     ['no answer at all', undefined],
   ])('reads %s as unknown, with nothing to start', (_, extras) => {
     expect(toUpdateInfo(extras)).toEqual({
