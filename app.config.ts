@@ -11,6 +11,9 @@ import { readSettings, SettingsError, signingPasswordVariables } from './src/cor
 
 const APP_NAME = 'Tavro - Seller';
 
+// Every React Native Firebase package the app uses, by its pod's name.
+const firebasePods = ['RNFBApp', 'RNFBAnalytics', 'RNFBCrashlytics', 'RNFBMessaging'];
+
 // The app asks for these at start (camera, microphone, photos, tracking); the same texts go to
 // every plugin that writes one, so that no plugin's default wins.
 const usage = {
@@ -100,8 +103,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'expo-build-properties',
         {
           android: { minSdkVersion: 24 },
-          // Firebase's iOS SDK needs frameworks.
-          ios: { useFrameworks: 'static' },
+          // Firebase's iOS SDK needs frameworks; React Native Firebase's pods must still link
+          // statically beside the prebuilt React Native core.
+          ios: { useFrameworks: 'static', forceStaticLinking: firebasePods },
         },
       ],
       // Static frameworks rule out Firebase through Swift Package Manager: use CocoaPods.

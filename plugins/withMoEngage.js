@@ -2,8 +2,9 @@
 // started by the app itself, in MainApplication.onCreate on Android and at the top of
 // didFinishLaunching on iOS, with the workspace id and data centre from the build settings.
 // The JS side then only calls ReactMoE.initialize(workspaceId) to attach to it.
+// Glide, which the SDK's in-app module uses for images and GIFs, comes with expo-image (an api
+// dependency of a newer version than MoEngage asks for), so it is not added here.
 const {
-  withAppBuildGradle,
   withAppDelegate,
   withMainApplication,
   withProjectBuildGradle,
@@ -12,8 +13,6 @@ const {
 const { addImports, upsertBlockAfter } = require('./sourceEdits');
 
 const TAG = 'tavro-moengage';
-// MoEngage's in-app module needs Glide to show images and GIFs.
-const GLIDE = 'com.github.bumptech.glide:glide:4.16.0';
 
 /** @type {import('expo/config-plugins').ConfigPlugin<{ workspaceId: string, dataCenter?: number, smallIcon?: string }>} */
 const withMoEngage = (config, props) => {
@@ -41,16 +40,6 @@ const withMoEngage = (config, props) => {
       workspaceId,
       dataCenter,
       smallIcon,
-    });
-    return cfg;
-  });
-
-  config = withAppBuildGradle(config, (cfg) => {
-    cfg.modResults.contents = upsertBlockAfter(cfg.modResults.contents, {
-      tag: TAG,
-      anchor: /^dependencies\s*\{/m,
-      code: [`implementation("${GLIDE}")`],
-      what: 'the dependencies block of android/app/build.gradle',
     });
     return cfg;
   });

@@ -1,16 +1,30 @@
-// Library mocks for the app project. Handlers depend on our own interfaces and
-// need none of these; they exist for the adapters and the UI, and because
-// several of these libraries throw as soon as they are imported under Jest.
+// Library set-up for the app project. Handlers depend on our own interfaces and
+// need none of this; it is for the adapters and the UI. Where we can, a
+// library's own JavaScript runs over a fake of its native side (test/native/),
+// or over the native-level mock the library ships.
 /* eslint-disable @typescript-eslint/no-require-imports */
 
+// react-native-webview runs over a fake of its native side (module, view, commands).
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
+  const actual = jest.requireActual('react-native/Libraries/ReactNative/RendererProxy');
+  const { dispatchCommand } = require('./native/react-native-webview');
+  return { ...actual, dispatchCommand: dispatchCommand(actual.dispatchCommand) };
+});
 jest.mock('react-native-webview', () => require('./mocks/react-native-webview'));
-jest.mock('@react-native-firebase/app', () => require('./mocks/firebase-app'));
-jest.mock('@react-native-firebase/analytics', () => require('./mocks/firebase-analytics'));
-jest.mock('@react-native-firebase/crashlytics', () => require('./mocks/firebase-crashlytics'));
-jest.mock('@react-native-firebase/messaging', () => require('./mocks/firebase-messaging'));
-jest.mock('react-native-moengage', () => require('./mocks/react-native-moengage'));
-jest.mock('sp-react-native-in-app-updates', () => require('./mocks/sp-react-native-in-app-updates'));
-jest.mock('expo-audio', () => require('./mocks/expo-audio'));
+// React Native Firebase runs its own JavaScript over fakes of its native modules.
+// Its packages reach the platform resolver through an exports path that names
+// no platform; Jest then takes the web fallback, the phone's bundler the
+// Android/iOS file, which is what this points it at.
+jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
+  jest.requireActual('@react-native-firebase/app/dist/module/internal/nativeModuleAndroidIos'),
+);
+require('./native/firebase');
+require('./native/react-native-moengage');
+require('./native/sp-react-native-in-app-updates');
+jest.mock('react-native-device-info', () =>
+  require('react-native-device-info/jest/react-native-device-info-mock'),
+);
+require('./native/expo-audio');
 jest.mock('react-native-fbsdk-next', () => require('react-native-fbsdk-next/jest/mocks'));
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));

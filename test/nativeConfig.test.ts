@@ -1,6 +1,6 @@
 // The native projects that `expo prebuild` makes from app.config.ts and our plugins:
 // what the stores and the operating systems will read.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { setUpAndroid, setUpIos } from '../plugins/withMoEngage';
@@ -24,6 +24,12 @@ const settings = {
   TAVRO_FACEBOOK_APP_ID: '1234567890123',
   TAVRO_GOOGLE_IOS_URL_SCHEME: 'com.googleusercontent.apps.42-test',
 };
+
+const repoRoot = join(__dirname, '..');
+const appPackage = () =>
+  JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
 
 const ANDROID_MAIN = 'android/app/src/main';
 const MAIN_APPLICATION = `${ANDROID_MAIN}/java/com/example/tavro/seller/MainApplication.kt`;
@@ -189,9 +195,11 @@ describe('native projects made by prebuild', () => {
     expect(kotlin).toMatch(
       /super\.onCreate\(\)\n\s*\/\/ @generated begin tavro-moengage\n\s*MoEInitializer\.initializeDefaultInstance\(\n\s*this,\n\s*MoEngage\.Builder\(this, "TESTWORKSPACE00000000042", DataCenter\.DATA_CENTER_2\)\n\s*\.configureNotificationMetaData\(NotificationConfig\(R\.drawable\.note_small_icon, R\.mipmap\.ic_launcher\)\)/,
     );
-    expect(project.read('android/app/build.gradle')).toContain(
-      'implementation("com.github.bumptech.glide:glide:4.16.0")',
-    );
+    // Glide for the in-app messages comes from expo-image, not from a pin of ours.
+    expect(project.read('android/app/build.gradle')).not.toContain('bumptech.glide');
+    expect(
+      readFileSync(join(repoRoot, 'node_modules/expo-image/android/build.gradle'), 'utf8'),
+    ).toMatch(/^\s*api "com\.github\.bumptech\.glide:glide:/m);
     expect(project.read('android/build.gradle')).toMatch(
       /allprojects\s*\{\s*repositories\s*\{[^}]*mavenCentral\(\)/,
     );
@@ -215,10 +223,39 @@ describe('native projects made by prebuild', () => {
     expect(project.read('android/app/build.gradle')).toContain(
       "apply plugin: 'com.google.firebase.crashlytics'",
     );
-    expect(JSON.parse(project.read('ios/Podfile.properties.json'))).toMatchObject({
-      'ios.useFrameworks': 'static',
-    });
+    const podfileProperties = JSON.parse(project.read('ios/Podfile.properties.json'));
+    expect(podfileProperties).toMatchObject({ 'ios.useFrameworks': 'static' });
+    // Every React Native Firebase pod the app installs links statically.
+    const firebasePods = Object.keys(appPackage().dependencies)
+      .filter((name) => name.startsWith('@react-native-firebase/'))
+      .flatMap((name) =>
+        readdirSync(join(repoRoot, 'node_modules', name))
+          .filter((file) => file.endsWith('.podspec'))
+          .map((file) => file.replace(/\.podspec$/, '')),
+      );
+    expect(firebasePods).toHaveLength(4);
+    expect(JSON.parse(podfileProperties['ios.forceStaticLinking']).sort()).toEqual(
+      firebasePods.sort(),
+    );
     expect(project.read('ios/Podfile')).toContain('$RNFirebaseDisableSPM = true');
+  });
+
+  it("turns on MoEngage's rich push templates for the Android build", () => {
+    // The library's Gradle helper reads the flag from the package.json above android/.
+    const helper = readFileSync(
+      join(
+        repoRoot,
+        'node_modules/react-native-moengage/android/moengage-dependency-helper.gradle',
+      ),
+      'utf8',
+    );
+    expect(helper).toContain('new File("$rootDir/../package.json")');
+    expect(helper).toMatch(
+      /shouldIncludeModule\("richNotification"\)\)\s*\{\s*api\("com\.moengage:rich-notification"\)/,
+    );
+    expect(JSON.parse(project.read('android/../package.json')).moengage).toEqual({
+      richNotification: true,
+    });
   });
 
   it('embeds the app settings for the running app', async () => {
@@ -240,11 +277,7 @@ describe('native projects made by prebuild', () => {
       );
       expect({ code, output }).toMatchObject({ code: 0 });
     }
-    for (const file of [
-      MAIN_APPLICATION,
-      `${IOS_APP}/AppDelegate.swift`,
-      'android/app/build.gradle',
-    ]) {
+    for (const file of [MAIN_APPLICATION, `${IOS_APP}/AppDelegate.swift`]) {
       const source = project.read(file);
       expect(source.match(/@generated begin tavro-moengage/g)).toHaveLength(1);
       expect(source).not.toContain('TESTWORKSPACE00000000042');

@@ -1,7 +1,13 @@
-// Stand-in for the native web view: a View that keeps the props it was given,
-// so component tests can fire the web view's callbacks themselves.
-import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
-import { View } from 'react-native';
+// react-native-webview's own WebView, its JavaScript running over the native
+// fake of test/native/react-native-webview.ts, with each mount's props and
+// ref methods kept so that component tests can fire the host screen's
+// callbacks themselves. The ref methods call through to the library's own,
+// so a command reaches the native fake, which takes only the view's commands.
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import type { WebView as LibraryWebViewType } from 'react-native-webview';
+
+const { WebView: LibraryWebView } =
+  jest.requireActual<typeof import('react-native-webview')>('react-native-webview');
 
 type Methods = Record<string, jest.Mock>;
 
@@ -18,22 +24,32 @@ export const webViewMounts: {
   mounted: boolean;
 }[] = [];
 
-function createMethods(): Methods {
-  return {
-    injectJavaScript: jest.fn(),
-    reload: jest.fn(),
-    goBack: jest.fn(),
-    goForward: jest.fn(),
-    stopLoading: jest.fn(),
-    requestFocus: jest.fn(),
-    postMessage: jest.fn(),
-    clearCache: jest.fn(),
-  };
+const methodNames = [
+  'injectJavaScript',
+  'reload',
+  'goBack',
+  'goForward',
+  'stopLoading',
+  'requestFocus',
+  'postMessage',
+  'clearCache',
+] as const;
+
+function createMethods(inner: { current: LibraryWebViewType | null }): Methods {
+  return Object.fromEntries(
+    methodNames.map((name) => [
+      name,
+      jest.fn((...args: unknown[]) =>
+        (inner.current as unknown as Record<string, (...a: unknown[]) => unknown>)[name]!(...args),
+      ),
+    ]),
+  );
 }
 
 export const WebView = forwardRef<unknown, Record<string, unknown>>(function WebView(props, ref) {
+  const inner = useRef<LibraryWebViewType | null>(null);
   const [mount] = useState(() => {
-    const entry = { props, ref: createMethods(), mounted: true };
+    const entry = { props, ref: createMethods(inner), mounted: true };
     webViewMounts.push(entry);
     return entry;
   });
@@ -46,7 +62,7 @@ export const WebView = forwardRef<unknown, Record<string, unknown>>(function Web
     [mount],
   );
   webViewInstances.push({ props, ref: mount.ref });
-  return <View testID={(props.testID as string) ?? 'webview'} />;
+  return <LibraryWebView {...props} ref={inner} />;
 });
 
 export default WebView;

@@ -1,26 +1,59 @@
-import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+import { Platform } from 'react-native';
 
-import { createSoundPlayer } from '.';
+import { audioNative } from '../../../test/native/expo-audio';
+import type { AudioPlayer } from '../../core/services/notifications';
 
 // The sound asset is a binary the bundler resolves; here it only needs an id.
 jest.mock('../../../assets/note.mp3', () => 42, { virtual: true });
 
-describe('sound player', () => {
-  it('creates one player on first use, and plays it from the start each time', async () => {
-    const calls: string[] = [];
-    const player = {
-      seekTo: jest.fn(async (s: number) => void calls.push(`seekTo ${s}`)),
-      play: jest.fn(() => void calls.push('play')),
-      replace: jest.fn(),
-    };
-    jest.mocked(createAudioPlayer).mockReturnValue(player as never);
-    const sound = createSoundPlayer();
+/** A fresh JavaScript context, as a new process or a headless start has. */
+function freshPlayer(): AudioPlayer {
+  let sound: AudioPlayer | undefined;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per context
+    sound = (require('.') as typeof import('.')).createSoundPlayer();
+  });
+  return sound!;
+}
+
+const names = () => audioNative.calls.map(([name]) => name);
+
+beforeEach(() => audioNative.reset());
+
+describe.each(['ios', 'android'] as const)('the order sound on %s', (os) => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+
+  it('sets a mode the platform accepts, then plays two quick sounds on one player', async () => {
+    const sound = freshPlayer();
     await Promise.all([sound.playFromStart('note.mp3'), sound.playFromStart('note.mp3')]);
-    await createSoundPlayer().playFromStart('note.mp3');
-    expect(createAudioPlayer).toHaveBeenCalledTimes(1);
-    expect(createAudioPlayer).toHaveBeenCalledWith(42);
-    expect(setAudioModeAsync).toHaveBeenCalledWith({ shouldPlayInBackground: true });
-    expect(calls).toEqual(['seekTo 0', 'seekTo 0', 'play', 'play', 'seekTo 0', 'play']);
-    expect(player.replace).not.toHaveBeenCalled();
+
+    expect(audioNative.calls[0]).toEqual([
+      'setAudioModeAsync',
+      expect.objectContaining({ shouldPlayInBackground: true, playsInSilentMode: true }),
+    ]);
+    expect(names().filter((n) => n === 'setAudioModeAsync')).toHaveLength(1);
+    expect(names().filter((n) => n === 'new AudioPlayer')).toHaveLength(1);
+    const id = audioNative.players;
+    expect(names().filter((n) => n.startsWith('player '))).toEqual([
+      `player ${id}.seekTo`,
+      `player ${id}.seekTo`,
+      `player ${id}.play`,
+      `player ${id}.play`,
+    ]);
+  });
+});
+
+describe('a refused audio mode', () => {
+  it('still plays the sound, and the next sound asks for the mode again', async () => {
+    const sound = freshPlayer();
+    audioNative.refuseMode = 'Failed to change audio state: session busy';
+    await sound.playFromStart('note.mp3');
+    audioNative.refuseMode = undefined;
+    await sound.playFromStart('note.mp3');
+    await sound.playFromStart('note.mp3');
+
+    const plays = names().filter((n) => n.endsWith('.play')).length;
+    expect(plays).toBe(3);
+    expect(names().filter((n) => n === 'setAudioModeAsync')).toHaveLength(2);
   });
 });

@@ -1,101 +1,99 @@
-import * as crashlytics from '@react-native-firebase/crashlytics';
-
+import { firebaseNative } from '../../../test/native/firebase';
 import { AppException } from '../../core/bridge/failure';
+import type { CrashReporter } from '../../core/services/crashReporter';
 import { createCrashReporter } from '.';
 
-const lib = jest.mocked(crashlytics);
-const instance = { app: 'default' } as unknown as crashlytics.Crashlytics;
+const fatalFlag = 'com.firebase.crashlytics.reactnative.fatal';
+const native = () => firebaseNative.calls.crashlytics;
+// The library turns the stack into frames before it calls the native side.
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
+};
+const recorded = () =>
+  native()
+    .filter(([name]) => name === 'recordErrorPromise')
+    .map(
+      ([, error]) => error as { message: string; isUnhandledRejection: boolean; frames: unknown[] },
+    );
 
-beforeEach(() => {
-  jest.resetAllMocks();
-  lib.getCrashlytics.mockReturnValue(instance);
-  lib.setAttribute.mockResolvedValue(null);
-});
+beforeEach(() => firebaseNative.reset());
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
+describe('crash reporter over Crashlytics', () => {
+  it.each<[string, unknown, string]>([
+    ['an error', new Error('upload failed'), 'upload failed'],
+    ['a text', 'plain text', 'plain text'],
+    ['an app exception', new AppException('no file'), 'no file'],
+  ])(
+    'records %s as a non-fatal report with its message and stack frames',
+    async (_, error, message) => {
+      createCrashReporter().recordNonFatal(error);
+      await settle();
+      expect(recorded()).toEqual([
+        { message, isUnhandledRejection: false, frames: expect.any(Array) },
+      ]);
+      expect(recorded()[0]!.frames.length).toBeGreaterThan(0);
+    },
+  );
 
-describe('crash reporter', () => {
-  it('records a non-fatal failure with the error itself, or an Error carrying the text', () => {
-    const reporter = createCrashReporter();
-    const error = new Error('upload failed');
-    reporter.recordNonFatal(error);
-    reporter.recordNonFatal('plain text');
-    reporter.recordNonFatal(new AppException('no file'));
-    expect(lib.recordError.mock.calls.map(([c, e]) => [c, e.message])).toEqual([
-      [instance, 'upload failed'],
-      [instance, 'plain text'],
-      [instance, 'no file'],
-    ]);
-    expect(lib.recordError.mock.calls[0]![1]).toBe(error);
-  });
-
-  it('marks a fatal report before recording it, after the context lines', async () => {
-    const order: string[] = [];
-    lib.log.mockImplementation((_c, line) => void order.push(`log ${line}`));
-    lib.setAttribute.mockImplementation(async (_c, name) => {
-      order.push(`mark ${name}`);
-      return null;
-    });
-    lib.recordError.mockImplementation((_c, e) => void order.push(`record ${e.message}`));
-
+  it('marks a fatal report after its context lines, then records it', async () => {
+    const before = Math.ceil(Date.now() / 1000);
     createCrashReporter().recordFatal(new Error('boom'), {
       reason: 'while building CorvaneWebView',
       information: ['line 1', 'line 2'],
     });
-    await flush();
+    await settle();
 
-    expect(order).toEqual([
-      'log while building CorvaneWebView',
-      'log line 1',
-      'log line 2',
-      'mark com.firebase.crashlytics.reactnative.fatal',
-      'record boom',
+    expect(
+      native().map(([name, first]) => [name, typeof first === 'object' ? '…' : first]),
+    ).toEqual([
+      ['log', 'while building CorvaneWebView'],
+      ['log', 'line 1'],
+      ['log', 'line 2'],
+      ['setAttribute', fatalFlag],
+      ['recordErrorPromise', '…'],
     ]);
-    expect(Number(lib.setAttribute.mock.calls[0]![2])).toBeGreaterThan(Date.now() / 1000);
+    const mark = Number(native()[3]![2]);
+    expect(mark).toBeGreaterThan(before);
+    expect(recorded()[0]!.message).toBe('boom');
   });
 
-  it('still records a fatal report when the mark fails', async () => {
-    lib.setAttribute.mockRejectedValue(new Error('native module gone'));
+  it('still records a fatal report when the native side refuses the mark', async () => {
+    firebaseNative.crashlytics.setAttribute = new Error('native module gone');
     createCrashReporter().recordFatal(new Error('boom'));
-    await flush();
-    expect(lib.recordError).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(recorded().map((e) => e.message)).toEqual(['boom']);
   });
 
-  it.each([
-    [
-      'getCrashlytics',
-      () =>
-        lib.getCrashlytics.mockImplementation(() => {
-          throw new Error('no app');
-        }),
-    ],
-    [
-      'recordError',
-      () =>
-        lib.recordError.mockImplementation(() => {
-          throw new Error('bad');
-        }),
-    ],
-    [
-      'log',
-      () =>
-        lib.log.mockImplementation(() => {
-          throw new Error('bad');
-        }),
-    ],
-  ])('never throws into the caller when %s throws', async (_name, breakIt) => {
-    breakIt();
-    const reporter = createCrashReporter();
-    expect(() => reporter.recordNonFatal(new Error('x'))).not.toThrow();
-    expect(() => reporter.recordFatal(new Error('x'), { reason: 'r' })).not.toThrow();
-    await flush();
+  it('without a default Firebase app records nothing and never throws', async () => {
+    let reporter: CrashReporter | undefined;
+    firebaseNative.configured = false;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a context without Firebase
+      reporter = (require('.') as typeof import('.')).createCrashReporter();
+    });
+    expect(() => reporter!.recordNonFatal(new Error('x'))).not.toThrow();
+    expect(() => reporter!.recordFatal(new Error('x'), { reason: 'r' })).not.toThrow();
+    await settle();
+    expect(native()).toEqual([]);
   });
 
-  it('switches collection through Crashlytics and lets its failure reach start-up', async () => {
+  it('never throws into the caller when the native log call throws', async () => {
+    firebaseNative.crashlytics.log = new Error('native module gone');
+    expect(() =>
+      createCrashReporter().recordFatal(new Error('x'), { reason: 'while building' }),
+    ).not.toThrow();
+    await settle();
+  });
+
+  it('switches collection through Crashlytics and lets its refusal reach start-up', async () => {
     const reporter = createCrashReporter();
     await reporter.setCollectionEnabled(true);
-    expect(lib.setCrashlyticsCollectionEnabled).toHaveBeenCalledWith(instance, true);
-    lib.setCrashlyticsCollectionEnabled.mockRejectedValue(new Error('not configured'));
-    await expect(reporter.setCollectionEnabled(true)).rejects.toThrow('not configured');
+    expect(native()).toEqual([['setCrashlyticsCollectionEnabled', true]]);
+    firebaseNative.crashlytics.setCollection = Object.assign(new Error('not configured'), {
+      userInfo: { code: 'unknown', message: 'not configured' },
+    });
+    await expect(reporter.setCollectionEnabled(true)).rejects.toThrow(
+      '[crashlytics/unknown] not configured',
+    );
   });
 });

@@ -1,5 +1,3 @@
-import { getCrashlytics } from '@react-native-firebase/crashlytics';
-
 import { createErrorHooks, reportRenderError } from '.';
 
 type Handler = (error: unknown, isFatal?: boolean) => void;
@@ -25,13 +23,9 @@ describe('error hooks', () => {
 
   it('hands uncaught errors and unhandled rejections to the hook, then to the development presentation', () => {
     const seen: unknown[] = [];
-    jest.mocked(getCrashlytics).mockImplementationOnce(() => {
-      // Crashlytics' own handler goes in first, and ours in front of it.
-      expect(installed).toBeUndefined();
-      return {} as never;
-    });
     createErrorHooks().onUncaughtError((e) => seen.push(e));
-    expect(getCrashlytics).toHaveBeenCalled();
+    // Crashlytics' own handler goes in first, and ours in front of it.
+    expect(ErrorUtils.setGlobalHandler).toHaveBeenCalledTimes(2);
     installed?.(new Error('thrown'), true);
     const options = tracker.mock.calls[0]?.[0];
     expect(options).toMatchObject({ allRejections: true });

@@ -34,11 +34,19 @@ export function createInAppUpdateService(): InAppUpdateService {
   };
 }
 
+/**
+ * Play's answer as our update information. A kind counts as allowed only when
+ * the library can start it: its native side starts a flow for an available
+ * update only, and refuses one that is already in progress (which Play would
+ * resume), so such an update is reported as one that cannot start.
+ */
 export function toUpdateInfo(extras: Partial<AndroidInAppUpdateExtras> | undefined): UpdateInfo {
+  const availability = availabilityOf(extras?.updateAvailability);
+  const startable = availability === 'available';
   return {
-    availability: availabilityOf(extras?.updateAvailability),
-    immediateAllowed: extras?.isImmediateUpdateAllowed === true,
-    flexibleAllowed: extras?.isFlexibleUpdateAllowed === true,
+    availability,
+    immediateAllowed: startable && extras?.isImmediateUpdateAllowed === true,
+    flexibleAllowed: startable && extras?.isFlexibleUpdateAllowed === true,
   };
 }
 

@@ -65,7 +65,14 @@ describe('routing links into the web view', () => {
     ['a link that reaches the running app', (f, l) => f.links.arrive(l)],
     ['an opened push message', (f, l) => f.messaging.open(pushMessage({ deepLink: l }))],
     [
-      'a marketing deep-link click',
+      'a marketing deep-link click with the link in its payload',
+      (f, l) =>
+        f.marketing.click(
+          click({ type: 'navigation', payload: { type: 'deepLink', value: l }, value: 'x' }),
+        ),
+    ],
+    [
+      'a marketing deep-link click with the link on the action only',
       (f, l) =>
         f.marketing.click(click({ type: 'navigation', payload: { type: 'deepLink' }, value: l })),
     ],
@@ -110,8 +117,8 @@ describe('routing links into the web view', () => {
 
   it.each<[string, JsonObject]>([
     [
-      '"value" only inside "payload"',
-      { type: 'navigation', payload: { type: 'deepLink', value: link } },
+      'an empty link in the payload',
+      { type: 'navigation', payload: { type: 'deepLink', value: '' }, value: link },
     ],
     ['another action type', { type: 'share', payload: { type: 'deepLink' }, value: link }],
     ['no action type', { payload: { type: 'deepLink' }, value: link }],

@@ -129,15 +129,20 @@ class Routing {
     this.route(link);
   }
 
-  /** Only a deep-link navigation with its link on the clicked action itself is routed. */
+  /**
+   * Only a deep-link navigation is routed. MoEngage documents its link inside
+   * the action's payload; a link on the action itself is taken when the
+   * payload carries none.
+   */
   _onMoePushClick(data: PushClickData): void {
     uncaught(() => {
       const action = data.campaign.clickedAction;
       if (action['type'] !== 'navigation') return;
       const payload = expectMap(action['payload'], 'payload');
       if (payload['type'] !== 'deepLink') return;
-      if (!('value' in action)) return;
-      const link = expectText(action['value'], 'value');
+      const holder = 'value' in payload ? payload : action;
+      if (!('value' in holder)) return;
+      const link = expectText(holder['value'], 'value');
       if (link === '') return;
       this.route(link);
     })();

@@ -27,6 +27,7 @@ describe('PushNotificationsManager', () => {
     await push.init();
     await push.init();
     expect(log.names).toEqual([request, 'messaging.setAutoInitEnabled']);
+    expect(log.calls[1]?.args).toEqual([true]);
     expect(push.initialised).toBe(true);
   });
 

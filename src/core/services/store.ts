@@ -16,7 +16,9 @@ export type UpdateAvailability = 'unknown' | 'notAvailable' | 'available' | 'inP
 
 export interface UpdateInfo {
   readonly availability: UpdateAvailability;
+  /** Whether an immediate update can be started now. */
   readonly immediateAllowed: boolean;
+  /** Whether a flexible update can be started now. */
   readonly flexibleAllowed: boolean;
 }
 

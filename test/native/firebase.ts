@@ -1,0 +1,243 @@
+// Fakes of React Native Firebase's native modules, written from each
+// package's TurboModule spec (specs/) and its native code:
+//   app:         android/src/reactnative/.../app/NativeRNFBTurboApp.java, ios/RNFBApp/RNFBAppModule.mm
+//                (NATIVE_FIREBASE_APPS holds the default app only when the platform's config file is built in)
+//   analytics:   android/src/reactnative/.../analytics/NativeRNFBTurboAnalytics.java, ios/RNFBAnalytics/RNFBAnalyticsModule.mm
+//   crashlytics: android/src/main/.../crashlytics/NativeRNFBTurboCrashlytics.java, ios/RNFBCrashlytics/RNFBCrashlyticsModule.mm
+//   messaging:   android/src/main/.../messaging/NativeRNFBTurboMessaging.java, ios/RNFBMessaging/RNFBMessagingModule.mm
+import { Platform } from 'react-native';
+
+import { nativeRejection, registerNativeModule, type NativeCall } from './nativeModules';
+
+/** The options of the default app as the native side reads them from google-services.json / the plist. */
+export const defaultAppOptions = {
+  apiKey: 'AIzaSyFAKEFAKEFAKEFAKEFAKEFAKEFAKEFAKE0',
+  appId: '1:123456789012:android:0000000000000000000000',
+  projectId: 'tavro-seller-test',
+  messagingSenderId: '123456789012',
+  storageBucket: 'tavro-seller-test.appspot.com',
+  databaseURL: null,
+};
+
+type Reply<T> = T | Error;
+const answer = async <T>(reply: Reply<T>): Promise<T> => {
+  if (reply instanceof Error) throw reply;
+  return reply;
+};
+
+/** What the fakes answer, and every call they received (per module). */
+export const firebaseNative = {
+  /** False when the build has no platform config file: the native side then creates no default app. */
+  configured: true,
+  calls: {
+    app: [] as NativeCall[],
+    analytics: [] as NativeCall[],
+    crashlytics: [] as NativeCall[],
+    messaging: [] as NativeCall[],
+  },
+  analytics: { logEvent: undefined as Error | undefined },
+  crashlytics: {
+    setAttribute: undefined as Error | undefined,
+    setCollection: undefined as Error | undefined,
+    /** A failure of the synchronous log call, which reaches the caller as a throw. */
+    log: undefined as Error | undefined,
+  },
+  messaging: {
+    token: 'fcm-token' as Reply<string>,
+    /** iOS refuses getToken until the app is registered for remote messages (RNFB registers at start by default). */
+    registeredForRemoteMessages: true,
+    initialNotification: null as Reply<object | null>,
+    permission: 1 as Reply<number>,
+    autoInit: undefined as Error | undefined,
+  },
+  reset() {
+    this.configured = true;
+    for (const list of Object.values(this.calls)) list.length = 0;
+    this.analytics = { logEvent: undefined };
+    this.crashlytics = { setAttribute: undefined, setCollection: undefined, log: undefined };
+    this.messaging = {
+      token: 'fcm-token',
+      registeredForRemoteMessages: true,
+      initialNotification: null,
+      permission: 1,
+      autoInit: undefined,
+    };
+  },
+};
+
+const record =
+  (list: NativeCall[]) =>
+  (method: string, ...args: unknown[]) =>
+    void list.push([method, ...args]);
+const appCall = record(firebaseNative.calls.app);
+const analyticsCall = record(firebaseNative.calls.analytics);
+const crashCall = record(firebaseNative.calls.crashlytics);
+const messagingCall = record(firebaseNative.calls.messaging);
+
+registerNativeModule('NativeRNFBTurboApp', {
+  getConstants: () => ({
+    NATIVE_FIREBASE_APPS: firebaseNative.configured
+      ? [
+          {
+            appConfig: {
+              name: '[DEFAULT]',
+              automaticDataCollectionEnabled: true,
+              automaticResourceManagement: false,
+            },
+            options: defaultAppOptions,
+          },
+        ]
+      : [],
+    FIREBASE_RAW_JSON: '{}',
+  }),
+  initializeApp: async (options: object, appConfig: object) => (
+    appCall('initializeApp', options, appConfig),
+    null
+  ),
+  setAutomaticDataCollectionEnabled: (name: string, enabled: boolean) =>
+    appCall('setAutomaticDataCollectionEnabled', name, enabled),
+  deleteApp: async (name: string) => (appCall('deleteApp', name), null),
+  eventsNotifyReady: (ready: boolean) => appCall('eventsNotifyReady', ready),
+  eventsGetListeners: async () => ({}),
+  eventsPing: async () => ({}),
+  eventsAddListener: (event: string) => appCall('eventsAddListener', event),
+  eventsRemoveListener: (event: string, all: boolean) =>
+    appCall('eventsRemoveListener', event, all),
+  addListener: () => {},
+  removeListeners: () => {},
+  metaGetAll: async () => ({}),
+  jsonGetAll: async () => ({}),
+  preferencesSetBool: async () => null,
+  preferencesSetString: async () => null,
+  preferencesGetAll: async () => ({}),
+  preferencesClearAll: async () => null,
+  setLogLevel: (level: string) => appCall('setLogLevel', level),
+});
+
+registerNativeModule('NativeRNFBTurboUtils', {
+  getConstants: () => ({
+    isRunningInTestLab: false,
+    MAIN_BUNDLE: '/app',
+    CACHES_DIRECTORY: '/caches',
+    DOCUMENT_DIRECTORY: '/documents',
+    TEMP_DIRECTORY: '/tmp',
+    LIBRARY_DIRECTORY: '/library',
+    PICTURES_DIRECTORY: '/pictures',
+    MOVIES_DIRECTORY: '/movies',
+  }),
+  androidGetPlayServicesStatus: async () => ({
+    isAvailable: true,
+    status: 0,
+    hasResolution: false,
+    isUserResolvableError: false,
+  }),
+  androidPromptForPlayServices: async () => {},
+  androidResolutionForPlayServices: async () => {},
+  androidMakePlayServicesAvailable: async () => {},
+});
+
+registerNativeModule('NativeRNFBTurboAnalytics', {
+  logEvent: async (name: string, params: object | null) => {
+    analyticsCall('logEvent', name, params);
+    if (firebaseNative.analytics.logEvent) throw firebaseNative.analytics.logEvent;
+  },
+  setUserId: async (id: string | null) => analyticsCall('setUserId', id),
+  setUserProperty: async (name: string, value: string | null) =>
+    analyticsCall('setUserProperty', name, value),
+  setUserProperties: async (properties: object) => analyticsCall('setUserProperties', properties),
+  setAnalyticsCollectionEnabled: async (enabled: boolean) =>
+    analyticsCall('setAnalyticsCollectionEnabled', enabled),
+  setSessionTimeoutDuration: async (ms: number) => analyticsCall('setSessionTimeoutDuration', ms),
+  getAppInstanceId: async () => null,
+  getSessionId: async () => null,
+  resetAnalyticsData: async () => analyticsCall('resetAnalyticsData'),
+  setDefaultEventParameters: async (params: object | null) =>
+    analyticsCall('setDefaultEventParameters', params),
+  setConsent: async (consent: object) => analyticsCall('setConsent', consent),
+});
+
+registerNativeModule('NativeRNFBTurboCrashlytics', {
+  getConstants: () => ({
+    // The defaults of the native side when firebase.json sets nothing.
+    isCrashlyticsCollectionEnabled: true,
+    isErrorGenerationOnJSCrashEnabled: true,
+    isCrashlyticsJavascriptExceptionHandlerChainingEnabled: true,
+  }),
+  checkForUnsentReports: async () => false,
+  crash: () => crashCall('crash'),
+  crashWithStackPromise: async (error: object) => crashCall('crashWithStackPromise', error),
+  deleteUnsentReports: async () => crashCall('deleteUnsentReports'),
+  didCrashOnPreviousExecution: async () => false,
+  log: (message: string) => {
+    crashCall('log', message);
+    if (firebaseNative.crashlytics.log) throw firebaseNative.crashlytics.log;
+  },
+  logPromise: async (message: string) => crashCall('logPromise', message),
+  sendUnsentReports: () => crashCall('sendUnsentReports'),
+  setAttribute: async (key: string, value: string) => {
+    crashCall('setAttribute', key, value);
+    if (firebaseNative.crashlytics.setAttribute) throw firebaseNative.crashlytics.setAttribute;
+    return null;
+  },
+  setAttributes: async (attributes: object) => (crashCall('setAttributes', attributes), null),
+  setUserId: async (id: string) => (crashCall('setUserId', id), null),
+  recordError: (error: object) => crashCall('recordError', error),
+  recordErrorPromise: async (error: object) => (crashCall('recordErrorPromise', error), null),
+  setCrashlyticsCollectionEnabled: async (enabled: boolean) => {
+    crashCall('setCrashlyticsCollectionEnabled', enabled);
+    if (firebaseNative.crashlytics.setCollection) throw firebaseNative.crashlytics.setCollection;
+    return null;
+  },
+});
+
+registerNativeModule('NativeRNFBTurboMessaging', {
+  getConstants: () => ({
+    isAutoInitEnabled: true,
+    isDeliveryMetricsExportToBigQueryEnabled: false,
+    isRegisteredForRemoteNotifications: true,
+    isNotificationDelegationEnabled: false,
+  }),
+  getInitialNotification: async () => {
+    messagingCall('getInitialNotification');
+    return answer(firebaseNative.messaging.initialNotification);
+  },
+  getDidOpenSettingsForNotification: async () => false,
+  setAutoInitEnabled: async (enabled: boolean) => {
+    messagingCall('setAutoInitEnabled', enabled);
+    if (firebaseNative.messaging.autoInit) throw firebaseNative.messaging.autoInit;
+  },
+  signalBackgroundMessageHandlerSet: () => messagingCall('signalBackgroundMessageHandlerSet'),
+  completeNotificationProcessing: () => messagingCall('completeNotificationProcessing'),
+  getToken: async (appName: string, senderId: string) => {
+    messagingCall('getToken', appName, senderId);
+    if (Platform.OS === 'ios' && !firebaseNative.messaging.registeredForRemoteMessages) {
+      throw nativeRejection(
+        'unregistered',
+        'You must be registered for remote messages before calling getToken, see messaging().registerDeviceForRemoteMessages().',
+      );
+    }
+    return answer(firebaseNative.messaging.token);
+  },
+  deleteToken: async (appName: string, senderId: string) =>
+    messagingCall('deleteToken', appName, senderId),
+  getAPNSToken: async () => null,
+  setAPNSToken: async (token: string, type?: string) => messagingCall('setAPNSToken', token, type),
+  getIsHeadless: async () => false,
+  requestPermission: async (permissions: object) => {
+    messagingCall('requestPermission', permissions);
+    return answer(firebaseNative.messaging.permission);
+  },
+  registerForRemoteNotifications: async () => messagingCall('registerForRemoteNotifications'),
+  unregisterForRemoteNotifications: async () => messagingCall('unregisterForRemoteNotifications'),
+  hasPermission: async () => answer(firebaseNative.messaging.permission),
+  sendMessage: async (message: object) => messagingCall('sendMessage', message),
+  subscribeToTopic: async (topic: string) => messagingCall('subscribeToTopic', topic),
+  unsubscribeFromTopic: async (topic: string) => messagingCall('unsubscribeFromTopic', topic),
+  setDeliveryMetricsExportToBigQuery: async (enabled: boolean) =>
+    messagingCall('setDeliveryMetricsExportToBigQuery', enabled),
+  setNotificationDelegationEnabled: async (enabled: boolean) =>
+    messagingCall('setNotificationDelegationEnabled', enabled),
+  isNotificationDelegationEnabled: async () => false,
+  addListener: () => {},
+  removeListeners: () => {},
+});
