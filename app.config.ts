@@ -1,13 +1,13 @@
 // Lets this file use the app's own TypeScript modules (the settings check).
 import 'tsx/cjs';
 
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { webBuildConfig } from './scripts/web/config';
-import { readSettings, SettingsError } from './src/core/settings';
+import { readSettings, SettingsError, webClientIdOf } from './src/core/settings';
 
 const APP_NAME = 'Tavro - Seller';
 
@@ -160,7 +160,17 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-    extra: { settings: app },
+    extra: {
+      settings: {
+        ...app,
+        googleWebClientId:
+          app.googleWebClientId ??
+          webClientIdOf(
+            JSON.parse(readFileSync(resolve(projectRoot, build.googleServicesJson), 'utf8')),
+            build.androidPackage,
+          ),
+      },
+    },
   };
 };
 

@@ -20,6 +20,8 @@ export interface AppSettings {
   readonly appStoreId: string;
   /** The App Store page of the app. */
   readonly appStoreUrl: string;
+  /** Google's web client id, which Android needs to hand out ID tokens; null: none. */
+  readonly googleWebClientId: string | null;
 }
 
 /** What only the native build needs (plugins, identifiers, config files). */
@@ -54,6 +56,8 @@ export const settingDefaults = {
   TAVRO_FACEBOOK_APP_ID: '0000000000000000',
   TAVRO_FACEBOOK_CLIENT_TOKEN: '00000000000000000000000000000000',
   TAVRO_GOOGLE_IOS_URL_SCHEME: 'com.googleusercontent.apps.000000000000-sample',
+  // Empty: the web client of google-services.json (see webClientIdOf).
+  TAVRO_GOOGLE_WEB_CLIENT_ID: '',
 } as const;
 
 export class SettingsError extends Error {
@@ -66,6 +70,7 @@ export class SettingsError extends Error {
 type Env = Readonly<Record<string, string | undefined>>;
 
 const hostPattern = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/i;
+const googleClientIdPattern = /^[0-9]+-[A-Za-z0-9_]+\.apps\.googleusercontent\.com$/;
 const identifierPattern = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 
 export interface SettingsOptions {
@@ -170,6 +175,11 @@ export function readSettings(
     (v) => v.startsWith('com.googleusercontent.apps.'),
     'must be the reversed iOS client id, starting com.googleusercontent.apps.',
   );
+  const googleWebClientId = check(
+    'TAVRO_GOOGLE_WEB_CLIENT_ID',
+    (v) => v === '' || googleClientIdPattern.test(v),
+    'must be the OAuth web client id, ending .apps.googleusercontent.com',
+  );
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -181,6 +191,7 @@ export function readSettings(
       moengageWorkspaceId,
       appStoreId,
       appStoreUrl,
+      googleWebClientId: googleWebClientId === '' ? null : googleWebClientId,
     },
     build: {
       androidPackage,
@@ -193,6 +204,26 @@ export function readSettings(
       moengageDataCenter: Number(moengageDataCenter),
     },
   };
+}
+
+/**
+ * The web client id in a google-services.json for the Android package: the OAuth
+ * client of type 3, which is what Google's Gradle plugin turns into
+ * default_web_client_id. Null when the file has none.
+ */
+export function webClientIdOf(googleServices: unknown, androidPackage: string): string | null {
+  type Client = {
+    client_info?: { android_client_info?: { package_name?: unknown } };
+    oauth_client?: { client_id?: unknown; client_type?: unknown }[];
+  };
+  const clients = (googleServices as { client?: Client[] } | null)?.client;
+  const client = Array.isArray(clients)
+    ? clients.find((c) => c?.client_info?.android_client_info?.package_name === androidPackage)
+    : undefined;
+  const web = Array.isArray(client?.oauth_client)
+    ? client.oauth_client.find((o) => o?.client_type === 3 && typeof o.client_id === 'string')
+    : undefined;
+  return typeof web?.client_id === 'string' ? web.client_id : null;
 }
 
 function isHttpsAddress(value: string): boolean {
