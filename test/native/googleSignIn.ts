@@ -3,13 +3,25 @@
 // exact method set, reached by path because the package exports hide it.
 /* eslint-disable @typescript-eslint/no-require-imports */
 
-type GoogleNative = Readonly<Record<string, jest.Mock>>;
+type Method =
+  | 'configure'
+  | 'signIn'
+  | 'signInSilently'
+  | 'getCurrentUser'
+  | 'getTokens'
+  | 'signOut'
+  | 'revokeAccess'
+  | 'getConstants';
+type GoogleNative = Readonly<Record<Method, jest.Mock>>;
 
 export const googleNative: GoogleNative =
   require('../../node_modules/@react-native-google-signin/google-signin/lib/module/spec/NativeGoogleSignin').NativeModule;
 
 /** The codes the native module's getConstants() gives (the library compares with these). */
-export const googleCodes = googleNative.getConstants() as Record<string, string>;
+export const googleCodes = googleNative.getConstants() as Record<
+  'SIGN_IN_CANCELLED' | 'IN_PROGRESS' | 'SIGN_IN_REQUIRED',
+  string
+>;
 
 /** A rejection as React Native makes it from the native promise.reject(code, message). */
 export function nativeRejection(code: string, message: string): Error & { code: string } {
