@@ -11,10 +11,10 @@ jest.mock('@react-native-firebase/messaging', () => require('./mocks/firebase-me
 jest.mock('react-native-moengage', () => require('./mocks/react-native-moengage'));
 jest.mock('sp-react-native-in-app-updates', () => require('./mocks/sp-react-native-in-app-updates'));
 jest.mock('expo-audio', () => require('./mocks/expo-audio'));
-jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 // Native stand-ins under the libraries' real JavaScript (see test/native/).
 require('./native/fbsdk');
 require('./native/permissions');
+require('./native/notifee');
 // The package's exports hide its own mock, so it is reached by path.
 require('../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');
 // The real provider renders nothing until native code reports the insets.
