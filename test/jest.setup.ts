@@ -15,7 +15,7 @@ jest.mock('expo-audio', () => require('./mocks/expo-audio'));
 require('./native/fbsdk');
 require('./native/permissions');
 require('./native/notifee');
-// React Native reads these two from TurboModuleRegistry once, when something first loads them.
+// React Native's JavaScript looks these native modules up once, when something first loads it.
 jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeLinkingManager', () => ({
   __esModule: true,
   default: require('./native/linking').linkingManager,
