@@ -29,6 +29,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { app, build } = readSettings(process.env, { allowLocalWebApp: web.enabled });
   requireFile(projectRoot, 'TAVRO_GOOGLE_SERVICES_JSON', build.googleServicesJson);
   requireFile(projectRoot, 'TAVRO_GOOGLE_SERVICES_PLIST', build.googleServicesPlist);
+  // Android's Google sign-in needs the web client id for an ID token: the setting, or the file's.
+  const googleWebClientId =
+    app.googleWebClientId ??
+    webClientIdOf(
+      JSON.parse(readFileSync(resolve(projectRoot, build.googleServicesJson), 'utf8')),
+      build.androidPackage,
+    );
   // Verified links (Android App Links, iOS Universal Links) open the app for the web app's host.
   const webAppHost = new URL(app.webAppUrl).hostname;
 
@@ -160,17 +167,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-    extra: {
-      settings: {
-        ...app,
-        googleWebClientId:
-          app.googleWebClientId ??
-          webClientIdOf(
-            JSON.parse(readFileSync(resolve(projectRoot, build.googleServicesJson), 'utf8')),
-            build.androidPackage,
-          ),
-      },
-    },
+    extra: { settings: { ...app, ...(googleWebClientId ? { googleWebClientId } : {}) } },
   };
 };
 

@@ -68,7 +68,7 @@ export function createMainServices(): MainServices {
     clipboard: createClipboardService(),
     systemBrowser,
     googleSignIn: createGoogleSignInService(platform, {
-      webClientId: settings.googleWebClientId,
+      webClientId: settings.googleWebClientId ?? null,
     }),
     appleSignIn: createAppleSignInService(),
     facebookLogin: createFacebookLoginService(platform),

@@ -83,9 +83,9 @@ describe('the Google web client id', () => {
     ],
   });
 
-  it('is the setting when given, and null (left to the services file) when not', () => {
+  it('is the setting when given, and absent (left to the services file) when not', () => {
     expect(readSettings({ TAVRO_GOOGLE_WEB_CLIENT_ID: web }).app.googleWebClientId).toBe(web);
-    expect(readSettings({}).app.googleWebClientId).toBeNull();
+    expect(readSettings({}).app).not.toHaveProperty('googleWebClientId');
   });
 
   it.each([

@@ -20,8 +20,11 @@ export interface AppSettings {
   readonly appStoreId: string;
   /** The App Store page of the app. */
   readonly appStoreUrl: string;
-  /** Google's web client id, which Android needs to hand out ID tokens; null: none. */
-  readonly googleWebClientId: string | null;
+  /**
+   * Google's web client id, which Android needs to hand out ID tokens; absent when
+   * there is none (the app config's serializer would turn a null into {}).
+   */
+  readonly googleWebClientId?: string;
 }
 
 /** What only the native build needs (plugins, identifiers, config files). */
@@ -191,7 +194,7 @@ export function readSettings(
       moengageWorkspaceId,
       appStoreId,
       appStoreUrl,
-      googleWebClientId: googleWebClientId === '' ? null : googleWebClientId,
+      ...(googleWebClientId === '' ? {} : { googleWebClientId }),
     },
     build: {
       androidPackage,
