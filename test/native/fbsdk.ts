@@ -68,8 +68,12 @@ function strings(value: unknown): value is string[] {
 
 export const loginManager = installNativeModule('FBLoginManager', {
   // iOS takes (permissions, loginTracking, nonce); Android only (permissions).
-  logInWithPermissions: jest.fn(async (permissions: unknown, ..._iosOnly: unknown[]) => {
+  logInWithPermissions: jest.fn(async (permissions: unknown, ...iosOnly: unknown[]) => {
     if (!strings(permissions)) throw new Error('JSON value is not an array of strings');
+    // loginTracking and nonce are NSString: a string or nothing.
+    if (iosOnly.some((v) => v != null && typeof v !== 'string')) {
+      throw new Error('JSON value is not an NSString');
+    }
     const outcome = facebookState.nextLogin;
     if (outcome.kind === 'error') throw nativeError('FacebookSDK', outcome.message);
     if (outcome.kind === 'cancelled') {

@@ -5,7 +5,6 @@ import {
   permissionsState,
   resetPermissionsNative,
 } from '../../../test/native/permissions';
-import { nativeError } from '../../../test/native/nativeModules';
 import { createPermissionService } from '.';
 import { osPermissions } from './osPermissions';
 
@@ -90,13 +89,11 @@ describe('permission service', () => {
   });
 
   it('a refused request fails its caller only, and the next one still runs', async () => {
-    permissionsNative.requestNotifications.mockRejectedValueOnce(
-      nativeError('E_INVALID_ACTIVITY', 'Tried to use permissions API while not attached'),
-    );
     const service = createPermissionService();
-    await expect(service.requestNotifications()).rejects.toMatchObject({
-      code: 'E_INVALID_ACTIVITY',
-    });
+    permissionsState.noActivity = true;
+    const refused = service.requestNotifications();
+    await expect(refused).rejects.toMatchObject({ code: 'E_INVALID_ACTIVITY' });
+    permissionsState.noActivity = false;
     await expect(service.requestMultiple(['microphone'])).resolves.toBeUndefined();
     expect(permissionsState.status['ios.permission.MICROPHONE']).toBe('granted');
   });
