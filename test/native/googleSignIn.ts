@@ -22,8 +22,3 @@ export const googleCodes = googleNative.getConstants() as Record<
   'SIGN_IN_CANCELLED' | 'IN_PROGRESS' | 'SIGN_IN_REQUIRED',
   string
 >;
-
-/** A rejection as React Native makes it from the native promise.reject(code, message). */
-export function nativeRejection(code: string, message: string): Error & { code: string } {
-  return Object.assign(new Error(message), { code });
-}

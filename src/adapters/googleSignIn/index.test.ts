@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
-import { googleCodes, googleNative, nativeRejection } from '../../../test/native/googleSignIn';
+import { googleCodes, googleNative } from '../../../test/native/googleSignIn';
+import { nativeError as nativeRejection } from '../../../test/native/nativeModules';
 import { createGoogleSignInService } from './index';
 
 // What the native module answers (Utils.getUserProperties on Android).
