@@ -1,13 +1,18 @@
 // Lets this file use the app's own TypeScript modules (the settings check).
 import 'tsx/cjs';
 
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { webBuildConfig } from './scripts/web/config';
-import { readSettings, SettingsError, signingPasswordVariables } from './src/core/settings';
+import {
+  readSettings,
+  SettingsError,
+  signingPasswordVariables,
+  webClientIdOf,
+} from './src/core/settings';
 
 const APP_NAME = 'Tavro - Seller';
 
@@ -39,6 +44,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // only: claiming the web app's own host would turn every "open in the browser" of one of
   // its pages (openUrl, download, new windows) back into the app.
   const { linkHost } = build;
+  // Android's Google sign-in needs the web client id for an ID token: the setting, or the file's.
+  const googleWebClientId =
+    app.googleWebClientId ??
+    webClientIdOf(
+      JSON.parse(readFileSync(resolve(projectRoot, build.googleServicesJson), 'utf8')),
+      build.androidPackage,
+    );
 
   return {
     ...config,
@@ -188,7 +200,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ],
     // No Expo Router here (src/app is the composition root): naming another root keeps the CLI
     // from announcing src/app as the router's.
-    extra: { settings: app, router: { root: 'app' } },
+    extra: {
+      settings: { ...app, ...(googleWebClientId ? { googleWebClientId } : {}) },
+      router: { root: 'app' },
+    },
   };
 };
 

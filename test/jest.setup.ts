@@ -25,9 +25,39 @@ jest.mock('react-native-device-info', () =>
   require('react-native-device-info/jest/react-native-device-info-mock'),
 );
 require('./native/expo-audio');
-jest.mock('react-native-fbsdk-next', () => require('react-native-fbsdk-next/jest/mocks'));
-jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
-jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
+// Native stand-ins under the libraries' real JavaScript (see test/native/).
+require('./native/fbsdk');
+require('./native/permissions');
+require('./native/notifee');
+// React Native's JavaScript looks these native modules up once, when something first loads it.
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeLinkingManager', () => ({
+  __esModule: true,
+  default: require('./native/linking').linkingManager,
+}));
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeIntentAndroid', () => ({
+  __esModule: true,
+  default: require('./native/linking').intentAndroid,
+}));
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeShareModule', () => ({
+  __esModule: true,
+  default: require('./native/share').shareModule,
+}));
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeActionSheetManager', () => ({
+  __esModule: true,
+  default: require('./native/share').actionSheetManager,
+}));
+jest.mock('expo-apple-authentication/build/ExpoAppleAuthentication', () => ({
+  __esModule: true,
+  default: require('./native/expo').appleAuthenticationModule,
+}));
+jest.mock('expo-clipboard/build/ExpoClipboard', () => ({
+  __esModule: true,
+  default: require('./native/expo').clipboardModule,
+}));
+jest.mock('expo-store-review/build/ExpoStoreReview', () => ({
+  __esModule: true,
+  default: require('./native/expo').storeReviewModule,
+}));
 // The package's exports hide its own mock, so it is reached by path.
 require('../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');
 // The real provider renders nothing until native code reports the insets.

@@ -1,6 +1,6 @@
 // The native projects that `expo prebuild` makes from app.config.ts and our plugins:
 // what the stores and the operating systems will read.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { setUpAndroid, setUpIos } from '../plugins/withMoEngage';
@@ -383,6 +383,47 @@ describe('prebuild stops on a broken setting', () => {
     expect(code).not.toBe(0);
     expect(output).toContain(`${name}=${JSON.stringify(value)}: `);
     expect(output).toContain(rule);
+  });
+});
+
+describe('the Google web client id in the embedded app config', () => {
+  let project: ProjectCopy;
+  const web = '42-web.apps.googleusercontent.com';
+  beforeAll(() => {
+    project = copyProject();
+    const services = JSON.parse(project.read('config/sample/google-services.json'));
+    services.client[0].oauth_client = [
+      { client_id: '42-android.apps.googleusercontent.com', client_type: 1 },
+      { client_id: web, client_type: 3 },
+    ];
+    writeFileSync(join(project.dir, 'google-services.json'), JSON.stringify(services));
+  });
+  afterAll(() => project?.remove());
+
+  async function embedded(env: Record<string, string>): Promise<unknown> {
+    const { code, output } = await project.expo(['config', '--json', '--type', 'public'], env);
+    if (code !== 0) throw new Error(`expo config failed:\n${output}`);
+    const config = JSON.parse(output.slice(output.indexOf('{'), output.lastIndexOf('}') + 1));
+    return config.extra.settings.googleWebClientId;
+  }
+
+  it.each([
+    ['absent for the sample file, which has none', {}, undefined],
+    [
+      'the web client of google-services.json',
+      { TAVRO_GOOGLE_SERVICES_JSON: './google-services.json' },
+      web,
+    ],
+    [
+      'the setting, over the file',
+      {
+        TAVRO_GOOGLE_SERVICES_JSON: './google-services.json',
+        TAVRO_GOOGLE_WEB_CLIENT_ID: '7-set.apps.googleusercontent.com',
+      },
+      '7-set.apps.googleusercontent.com',
+    ],
+  ])('is %s', async (_, env, expected) => {
+    expect(await embedded(env)).toBe(expected);
   });
 });
 

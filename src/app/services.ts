@@ -67,7 +67,9 @@ export function createMainServices(): MainServices {
     share: createShareService(),
     clipboard: createClipboardService(),
     systemBrowser,
-    googleSignIn: createGoogleSignInService(),
+    googleSignIn: createGoogleSignInService(platform, {
+      webClientId: settings.googleWebClientId ?? null,
+    }),
     appleSignIn: createAppleSignInService(),
     facebookLogin: createFacebookLoginService(platform),
     inAppBrowser: createInAppBrowserService(),

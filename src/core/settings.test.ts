@@ -1,4 +1,10 @@
-import { isWebAppAddress, readSettings, SettingsError, settingDefaults } from './settings';
+import {
+  isWebAppAddress,
+  readSettings,
+  SettingsError,
+  settingDefaults,
+  webClientIdOf,
+} from './settings';
 
 function problemsOf(env: Record<string, string>): string {
   try {
@@ -65,6 +71,7 @@ describe('readSettings', () => {
     ['TAVRO_ANDROID_KEY_ALIAS', 'upload'],
     ['TAVRO_APPLE_TEAM_ID', 'abcde12345'],
     ['TAVRO_ANDROID_CERT_SHA256', 'AB:CD'],
+    ['TAVRO_GOOGLE_WEB_CLIENT_ID', 'com.googleusercontent.apps.42-web'],
   ])('stops on a wrong %s and names it', (name, value) => {
     const message = problemsOf({ [name]: value });
     expect(message).toContain(`${name}=${JSON.stringify(value)}: `);
@@ -105,6 +112,41 @@ describe('readSettings', () => {
   it('lists every wrong setting at once', () => {
     const message = problemsOf({ TAVRO_WEB_APP_URL: 'x', TAVRO_APP_STORE_ID: 'y' });
     expect(message).toMatch(/TAVRO_WEB_APP_URL="x".*\n.*TAVRO_APP_STORE_ID="y"/);
+  });
+});
+
+describe('the Google web client id', () => {
+  const web = '42-web.apps.googleusercontent.com';
+  const services = (packageName: string, oauth: object[]) => ({
+    client: [
+      { client_info: { android_client_info: { package_name: 'other.app' } }, oauth_client: [] },
+      { client_info: { android_client_info: { package_name: packageName } }, oauth_client: oauth },
+    ],
+  });
+
+  it('is the setting when given, and absent (left to the services file) when not', () => {
+    expect(readSettings({ TAVRO_GOOGLE_WEB_CLIENT_ID: web }).app.googleWebClientId).toBe(web);
+    expect(readSettings({}).app).not.toHaveProperty('googleWebClientId');
+  });
+
+  it.each([
+    [
+      'the type-3 client of the package',
+      services('app.tavro.seller', [
+        { client_id: '42-android.apps.googleusercontent.com', client_type: 1 },
+        { client_id: web, client_type: 3 },
+      ]),
+      web,
+    ],
+    ['no web client', services('app.tavro.seller', [{ client_id: 'x', client_type: 1 }]), null],
+    [
+      'a web client of another package only',
+      services('com.other', [{ client_id: web, client_type: 3 }]),
+      null,
+    ],
+    ['a file without clients', { project_info: {} }, null],
+  ])('from google-services.json: %s', (_, file, expected) => {
+    expect(webClientIdOf(file, 'app.tavro.seller')).toBe(expected);
   });
 });
 

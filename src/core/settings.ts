@@ -20,6 +20,11 @@ export interface AppSettings {
   readonly appStoreId: string;
   /** The App Store page of the app. */
   readonly appStoreUrl: string;
+  /**
+   * Google's web client id, which Android needs to hand out ID tokens; absent when
+   * there is none (the app config's serializer would turn a null into {}).
+   */
+  readonly googleWebClientId?: string;
 }
 
 /** What only the native build needs (plugins, identifiers, config files). */
@@ -96,6 +101,8 @@ export const settingDefaults = {
   TAVRO_ANDROID_KEY_ALIAS: '',
   TAVRO_APPLE_TEAM_ID: '',
   TAVRO_ANDROID_CERT_SHA256: '',
+  // Empty: the web client of google-services.json (see webClientIdOf).
+  TAVRO_GOOGLE_WEB_CLIENT_ID: '',
 } as const;
 
 export class SettingsError extends Error {
@@ -108,6 +115,7 @@ export class SettingsError extends Error {
 type Env = Readonly<Record<string, string | undefined>>;
 
 const hostPattern = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/i;
+const googleClientIdPattern = /^[0-9]+-[A-Za-z0-9_]+\.apps\.googleusercontent\.com$/;
 const identifierPattern = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 
 export interface SettingsOptions {
@@ -230,6 +238,11 @@ export function readSettings(
     (v) => v.startsWith('com.googleusercontent.apps.'),
     'must be the reversed iOS client id, starting com.googleusercontent.apps.',
   );
+  const googleWebClientId = check(
+    'TAVRO_GOOGLE_WEB_CLIENT_ID',
+    (v) => v === '' || googleClientIdPattern.test(v),
+    'must be the OAuth web client id, ending .apps.googleusercontent.com',
+  );
 
   const appVersion = check(
     'TAVRO_APP_VERSION',
@@ -277,6 +290,7 @@ export function readSettings(
       moengageWorkspaceId,
       appStoreId,
       appStoreUrl,
+      ...(googleWebClientId === '' ? {} : { googleWebClientId }),
     },
     build: {
       androidPackage,
@@ -297,6 +311,26 @@ export function readSettings(
         fingerprints === '' ? [] : fingerprints.split(',').map((f) => f.trim().toUpperCase()),
     },
   };
+}
+
+/**
+ * The web client id in a google-services.json for the Android package: the OAuth
+ * client of type 3, which is what Google's Gradle plugin turns into
+ * default_web_client_id. Null when the file has none.
+ */
+export function webClientIdOf(googleServices: unknown, androidPackage: string): string | null {
+  type Client = {
+    client_info?: { android_client_info?: { package_name?: unknown } };
+    oauth_client?: { client_id?: unknown; client_type?: unknown }[];
+  };
+  const clients = (googleServices as { client?: Client[] } | null)?.client;
+  const client = Array.isArray(clients)
+    ? clients.find((c) => c?.client_info?.android_client_info?.package_name === androidPackage)
+    : undefined;
+  const web = Array.isArray(client?.oauth_client)
+    ? client.oauth_client.find((o) => o?.client_type === 3 && typeof o.client_id === 'string')
+    : undefined;
+  return typeof web?.client_id === 'string' ? web.client_id : null;
 }
 
 const fingerprintPattern = /^[0-9a-fA-F]{2}(:[0-9a-fA-F]{2}){31}$/;

@@ -16,7 +16,19 @@ export function registerNativeModule(name: string, module: object): void {
   });
 }
 
-/** A native rejection as React Native hands it to JavaScript: the code and message travel in userInfo. */
-export function nativeRejection(code: string, message: string): Error {
+/** Registers a fixed fake (its methods cannot be added to later) and returns it. */
+export function installNativeModule<T extends object>(name: string, module: T): T {
+  registerNativeModule(name, Object.freeze(module));
+  return module;
+}
+
+/**
+ * A native rejection as React Native hands it to JavaScript from a native
+ * promise.reject(code, message): the code on the error and, with the message,
+ * in userInfo.
+ */
+export function nativeRejection(code: string, message: string): Error & { code: string } {
   return Object.assign(new Error(message), { code, userInfo: { code, message } });
 }
+
+export const nativeError = nativeRejection;

@@ -1,4 +1,5 @@
-import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
+import { AccessToken, AuthenticationToken, LoginManager } from 'react-native-fbsdk-next';
+import { check, PERMISSIONS, RESULTS } from 'react-native-permissions';
 
 import { failureText } from '../../core/bridge/failure';
 import type { PlatformInfo } from '../../core/services/platform';
@@ -7,6 +8,11 @@ import type { FacebookLoginService } from '../../core/services/signIn';
 /**
  * Facebook Login. The library resolves a cancellation and rejects a failed
  * login; both become statuses here, in the service's own words.
+ *
+ * On iOS the SDK logs in "limited" whenever the user has not allowed tracking,
+ * even when asked for a classic login, and the access token of such a login
+ * fails the server's classic check. So the login asks for what it will get, and
+ * a limited one hands over the SDK's authentication token (a JWT) as well.
  */
 export function createFacebookLoginService(platform: PlatformInfo): FacebookLoginService {
   return {
@@ -14,14 +20,28 @@ export function createFacebookLoginService(platform: PlatformInfo): FacebookLogi
       // The Facebook app first, the web dialog otherwise; iOS has only the browser.
       if (platform.os === 'android') LoginManager.setLoginBehavior('native_with_fallback');
       let cancelled: boolean;
+      let limited = false;
       try {
-        cancelled = (await LoginManager.logInWithPermissions([...permissions])).isCancelled;
+        if (platform.os === 'ios') {
+          limited = (await check(PERMISSIONS.IOS.APP_TRACKING_TRANSPARENCY)) !== RESULTS.GRANTED;
+        }
+        const tracking = limited ? 'limited' : 'enabled';
+        cancelled = (await LoginManager.logInWithPermissions([...permissions], tracking))
+          .isCancelled;
       } catch (error) {
         return { status: 'failed', message: failureText(error), accessToken: null };
       }
       if (cancelled) return { status: 'cancelled', message: '', accessToken: null };
       const token = await AccessToken.getCurrentAccessToken();
-      return { status: 'success', message: '', accessToken: token?.accessToken ?? null };
+      const accessToken = token?.accessToken ?? null;
+      if (!limited) return { status: 'success', message: '', accessToken };
+      const authentication = await AuthenticationToken.getAuthenticationTokenIOS();
+      return {
+        status: 'success',
+        message: '',
+        accessToken,
+        authenticationToken: authentication?.authenticationToken ?? null,
+      };
     },
   };
 }

@@ -1,12 +1,24 @@
 import { GoogleSignin, type User } from '@react-native-google-signin/google-signin';
 
+import type { PlatformInfo } from '../../core/services/platform';
 import type { GoogleAccount, GoogleSignInService } from '../../core/services/signIn';
 
+export interface GoogleClientSettings {
+  /** Google's web client id; without it Android's sign-in gives no ID token. */
+  readonly webClientId: string | null;
+}
+
 /** Google Sign-In through the library's one process-wide client. */
-export function createGoogleSignInService(): GoogleSignInService {
+export function createGoogleSignInService(
+  platform: PlatformInfo,
+  { webClientId }: GoogleClientSettings,
+): GoogleSignInService {
   return {
     configure({ scopes }) {
-      GoogleSignin.configure({ scopes: [...scopes] });
+      // Only Android needs it for an ID token. On iOS it would also make the
+      // web client the token's audience instead of the iOS client.
+      const web = platform.os === 'android' && webClientId ? { webClientId } : {};
+      GoogleSignin.configure({ scopes: [...scopes], ...web });
     },
     async signIn() {
       const response = await GoogleSignin.signIn();

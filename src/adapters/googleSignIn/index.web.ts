@@ -1,10 +1,14 @@
+import type { PlatformInfo } from '../../core/services/platform';
 import type { GoogleSignInService } from '../../core/services/signIn';
 import { notAvailable } from '../unavailable';
 
 const unavailable = () => notAvailable('Google Sign-In');
 
 /** The web build has no native Google client: nobody is ever signed in. */
-export function createGoogleSignInService(): GoogleSignInService {
+export function createGoogleSignInService(
+  _platform: PlatformInfo,
+  _settings: { readonly webClientId: string | null },
+): GoogleSignInService {
   return {
     configure() {},
     async signIn() {

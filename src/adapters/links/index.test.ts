@@ -1,10 +1,13 @@
-import { Linking } from 'react-native';
+import { Platform } from 'react-native';
 
+import { linkingState, receiveLink, resetLinkingNative } from '../../../test/native/linking';
 import { createLinkService } from '.';
 
-const linking = jest.mocked(Linking);
+jest.unmock('react-native/Libraries/Linking/Linking');
 
-describe('link service', () => {
+beforeEach(() => resetLinkingNative());
+
+describe('link service over Linking', () => {
   it.each([
     [
       'an App Link',
@@ -15,26 +18,22 @@ describe('link service', () => {
     ['a sign-in callback scheme', 'fb000000://authorize?code=1', null],
     ['no link', null, null],
   ])('gives %s as the launch link %j', async (_case, url, expected) => {
-    linking.getInitialURL.mockResolvedValueOnce(url);
-    await expect(createLinkService().getInitialLink()).resolves.toEqual(expected);
+    for (const os of ['ios', 'android'] as const) {
+      jest.replaceProperty(Platform, 'OS', os);
+      linkingState.initialURL = url;
+      await expect(createLinkService().getInitialLink()).resolves.toEqual(expected);
+    }
   });
 
   it('passes on the page links that arrive while running, and stops on cancel', () => {
-    const remove = jest.fn();
-    let emit: (event: { url: string }) => void = () => {};
-    linking.addEventListener.mockImplementationOnce((_type, handler) => {
-      emit = handler as typeof emit;
-      return { remove } as unknown as ReturnType<typeof Linking.addEventListener>;
-    });
     const received: unknown[] = [];
     const subscription = createLinkService().onLink((link) => received.push(link));
 
-    emit({ url: 'https://seller.tavro.app/a' });
-    emit({ url: 'com.googleusercontent.apps.1:/oauth' });
+    receiveLink('https://seller.tavro.app/a');
+    receiveLink('com.googleusercontent.apps.1:/oauth');
     subscription.cancel();
+    receiveLink('https://seller.tavro.app/b');
 
-    expect(linking.addEventListener).toHaveBeenCalledWith('url', expect.any(Function));
     expect(received).toEqual([{ link: 'https://seller.tavro.app/a' }]);
-    expect(remove).toHaveBeenCalledTimes(1);
   });
 });

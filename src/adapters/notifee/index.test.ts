@@ -1,70 +1,75 @@
-import notifee, { AndroidImportance } from '@notifee/react-native';
-import { Platform } from 'react-native';
-
+import { notifeeNative, notifeeState, resetNotifeeNative } from '../../../test/native/notifee';
 import { notificationChannels, showMessageNotification } from '../../core/lib/notifications';
 import { createLocalNotifications } from '.';
 
-const mocked = jest.mocked(notifee);
+// notifee picks its platform when it loads: this suite runs React Native as on Android.
+jest.mock('react-native/Libraries/Utilities/Platform', () =>
+  jest.requireActual('react-native/Libraries/Utilities/Platform.android'),
+);
 
-function onOs(os: 'android' | 'ios') {
-  jest.replaceProperty(Platform, 'OS', os);
-}
+beforeEach(() => resetNotifeeNative());
 
-afterEach(() => jest.clearAllMocks());
-
-describe('notifee local notifications', () => {
+describe('notifee local notifications on Android', () => {
   it('creates the channels at the highest importance a channel can have, with the default sound', async () => {
-    onOs('android');
     const client = createLocalNotifications();
     for (const channel of notificationChannels) await client.createChannel(channel);
-    expect(mocked.createChannel.mock.calls).toEqual([
+    expect(notifeeNative.createChannel.mock.calls).toEqual([
       [
-        {
+        expect.objectContaining({
           id: 'default',
           name: 'Default notifications',
-          importance: AndroidImportance.HIGH,
+          importance: 4,
           sound: 'default',
           vibration: true,
           lights: false,
           badge: true,
-        },
+        }),
       ],
       [expect.objectContaining({ id: 'moe_default_channel', name: 'Marketing' })],
     ]);
   });
 
-  it('shows a message with the default icon, its time, and a tap that only opens the app', async () => {
-    onOs('android');
+  it('shows a message on its channel with the default icon, its time, and a tap that opens the app', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1_766_000_000_000);
     const client = createLocalNotifications();
     await client.initialise({ android: { defaultSmallIcon: 'note_small_icon' } });
     await showMessageNotification(7, 'New order', null, { localNotifications: client });
-    expect(mocked.createChannel).toHaveBeenCalledWith(expect.objectContaining({ id: 'default' }));
-    expect(mocked.displayNotification.mock.calls).toEqual([
-      [
-        {
-          id: '7',
-          title: 'New order',
-          android: {
-            channelId: 'default',
-            importance: AndroidImportance.DEFAULT,
-            autoCancel: true,
-            ongoing: false,
-            onlyAlertOnce: false,
-            showTimestamp: true,
-            timestamp: 1_766_000_000_000,
-            smallIcon: 'note_small_icon',
-            pressAction: { id: 'default' },
-          },
-        },
-      ],
-    ]);
+    expect(notifeeState.shown).toHaveLength(1);
+    expect(notifeeState.shown[0]).toMatchObject({
+      id: '7',
+      title: 'New order',
+      android: {
+        channelId: 'default',
+        importance: 3,
+        autoCancel: true,
+        ongoing: false,
+        onlyAlertOnce: false,
+        showTimestamp: true,
+        timestamp: 1_766_000_000_000,
+        smallIcon: 'note_small_icon',
+        pressAction: { id: 'default', launchActivity: 'default' },
+      },
+    });
+    expect(notifeeState.shown[0]).not.toHaveProperty('body');
   });
 
-  it('refuses to initialise on iOS, which gets no settings', async () => {
-    onOs('ios');
-    await expect(
-      createLocalNotifications().initialise({ android: { defaultSmallIcon: 'note_small_icon' } }),
-    ).rejects.toThrow('no initialisation settings for ios');
+  it('keeps each message under its own id', async () => {
+    const client = createLocalNotifications();
+    await client.initialise({ android: { defaultSmallIcon: 'note_small_icon' } });
+    for (const id of [1, 2, 3]) {
+      await showMessageNotification(id, `Order ${id}`, 'ready', { localNotifications: client });
+    }
+    expect(notifeeState.shown.map((n) => n.id)).toEqual(['1', '2', '3']);
+  });
+
+  it.each([
+    ['on iOS without iOS settings', { android: { defaultSmallIcon: 'x' } }, 'ios'],
+    ['on Android without Android settings', { ios: {} }, 'android'],
+  ] as const)('refuses to initialise %s', async (_, settings, os) => {
+    const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+    jest.replaceProperty(Platform, 'OS', os);
+    await expect(createLocalNotifications().initialise(settings)).rejects.toThrow(
+      `no initialisation settings for ${os}`,
+    );
   });
 });

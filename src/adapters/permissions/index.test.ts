@@ -1,9 +1,16 @@
-import { PERMISSIONS, requestMultiple, requestNotifications } from 'react-native-permissions';
+import { PERMISSIONS } from 'react-native-permissions';
 
+import {
+  permissionsNative,
+  permissionsState,
+  resetPermissionsNative,
+} from '../../../test/native/permissions';
 import { createPermissionService } from '.';
 import { osPermissions } from './osPermissions';
 
 const { ANDROID, IOS } = PERMISSIONS;
+
+beforeEach(() => resetPermissionsNative());
 
 describe('permission service', () => {
   it.each([
@@ -21,9 +28,51 @@ describe('permission service', () => {
     expect(all).toEqual(expected);
   });
 
+  // The app runs the library's iOS JavaScript here (Jest resolves the .ios files).
+  it.each([
+    [
+      'the device permissions, one prompt each',
+      (s: ReturnType<typeof createPermissionService>) =>
+        s.requestMultiple(['camera', 'storage', 'microphone']),
+      [
+        ['request', 'ios.permission.CAMERA'],
+        ['request', 'ios.permission.PHOTO_LIBRARY'],
+        ['request', 'ios.permission.MICROPHONE'],
+      ],
+    ],
+    [
+      'notifications with alert, badge and sound',
+      (s: ReturnType<typeof createPermissionService>) => s.requestNotifications(),
+      [['requestNotifications', ['alert', 'badge', 'sound']]],
+    ],
+    [
+      'tracking',
+      (s: ReturnType<typeof createPermissionService>) => s.requestTracking(),
+      [['request', 'ios.permission.APP_TRACKING_TRANSPARENCY']],
+    ],
+  ])('asks the native module for %s', async (_, run, calls) => {
+    await run(createPermissionService());
+    const received = Object.entries(permissionsNative).flatMap(([name, method]) =>
+      (method as jest.Mock).mock.calls.map((args) => [name, ...args]),
+    );
+    expect(received).toEqual(calls);
+  });
+
+  it('settles with whatever the user answers, a refusal included', async () => {
+    permissionsState.answers['ios.permission.CAMERA'] = 'blocked';
+    permissionsState.status['ios.permission.MICROPHONE'] = 'blocked';
+    await expect(
+      createPermissionService().requestMultiple(['camera', 'microphone']),
+    ).resolves.toBeUndefined();
+    expect(permissionsState.status).toEqual({
+      'ios.permission.CAMERA': 'blocked',
+      'ios.permission.MICROPHONE': 'blocked',
+    });
+  });
+
   it('asks for the others only once the notification prompt is answered', async () => {
     let answer: () => void = () => {};
-    jest.mocked(requestNotifications).mockImplementationOnce(
+    permissionsNative.requestNotifications.mockImplementationOnce(
       () =>
         new Promise((resolve) => {
           answer = () => resolve({ status: 'granted', settings: {} });
@@ -32,17 +81,20 @@ describe('permission service', () => {
     const service = createPermissionService();
     const notifications = service.requestNotifications();
     const others = service.requestMultiple(['camera']);
-    await Promise.resolve();
-    expect(requestMultiple).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(permissionsNative.request).not.toHaveBeenCalled();
     answer();
     await Promise.all([notifications, others]);
-    expect(requestMultiple).toHaveBeenCalledTimes(1);
+    expect(permissionsNative.request).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed request fails its caller only, and the next one still runs', async () => {
-    jest.mocked(requestNotifications).mockRejectedValueOnce(new Error('no activity'));
+  it('a refused request fails its caller only, and the next one still runs', async () => {
     const service = createPermissionService();
-    await expect(service.requestNotifications()).rejects.toThrow('no activity');
+    permissionsState.noActivity = true;
+    const refused = service.requestNotifications();
+    await expect(refused).rejects.toMatchObject({ code: 'E_INVALID_ACTIVITY' });
+    permissionsState.noActivity = false;
     await expect(service.requestMultiple(['microphone'])).resolves.toBeUndefined();
+    expect(permissionsState.status['ios.permission.MICROPHONE']).toBe('granted');
   });
 });

@@ -29,6 +29,24 @@ describe('"facebookLogin"', () => {
     }
   });
 
+  it.each([
+    ['with', 'EAAB.limited', '"EAAB.limited"'],
+    ['without', null, 'null'],
+  ])(
+    'replies to a limited login %s an access token with its JWT as "tokenId"',
+    async (_, token, text) => {
+      const { deps } = setUp({
+        status: 'success',
+        message: '',
+        accessToken: token,
+        authenticationToken: 'eyJ.limited.jwt',
+      });
+      expect(JSON.stringify(await facebookLoginHandler([], deps))).toBe(
+        `{"success":true,"platform":"android","profileObj":{"displayName":"","email":"","photoUrl":null},"accessToken":${text},"tokenId":"eyJ.limited.jwt","type":"facebook"}`,
+      );
+    },
+  );
+
   it('refuses a cancelled login without logging it', async () => {
     const { logger, crash, deps } = setUp({ status: 'cancelled', message: '', accessToken: null });
     expect(JSON.stringify(await facebookLoginHandler([], deps))).toBe(

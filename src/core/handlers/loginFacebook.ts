@@ -18,15 +18,17 @@ export async function facebookLoginHandler(
     const result = await deps.facebookLogin.logIn(['email', 'public_profile']);
     if (result.status === 'cancelled') return refusal('login cancelled');
     if (result.status === 'failed') throw new AppException(result.message);
+    // A limited login: the server checks the JWT; the access token goes along if there is one.
+    const limited = result.authenticationToken ?? null;
     // An in-progress login, or a success that left no current token.
-    if (result.accessToken === null) {
+    if (limited === null && result.accessToken === null) {
       throw new AppException(`facebook login gave no access token (${result.status})`);
     }
     return success({
       platform: deps.platform.os,
       profileObj: { displayName: '', email: '', photoUrl: null },
       accessToken: result.accessToken,
-      tokenId: result.accessToken,
+      tokenId: limited ?? result.accessToken,
       type: 'facebook',
     });
   });

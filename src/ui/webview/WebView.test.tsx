@@ -72,14 +72,16 @@ describe('the host screen on react-native-webview (iOS)', () => {
       javaScriptCanOpenWindowsAutomatically: true,
       mediaPlaybackRequiresUserAction: false,
       allowsInlineMediaPlayback: true,
-      injectedJavaScriptForMainFrameOnly: true,
+      // After load, iOS puts only the alert relay into every frame; the bridge stays top-frame.
+      injectedJavaScriptForMainFrameOnly: false,
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
       // The page can post to the app, and its new windows come to the app.
       messagingEnabled: true,
       hasOnOpenWindowEvent: true,
     });
     expect(props.injectedJavaScriptBeforeContentLoaded).toContain('ReactNativeWebView');
-    expect(props.injectedJavaScript).toBe(props.injectedJavaScriptBeforeContentLoaded);
+    expect(props.injectedJavaScript).not.toContain('installTavroBridge');
+    expect(props.injectedJavaScriptBeforeContentLoaded).toContain('installTavroBridge');
   });
 
   it('shows the error layer on a native load error; Retry sends the reload command', () => {
