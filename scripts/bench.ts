@@ -3,6 +3,7 @@
 // fails, sets a non-zero exit code. `npm run bench -- web upload` runs only
 // the benchmarks of those names.
 import { writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 
 import { bridgeAppCost } from './bench/bridgeCost';
@@ -39,6 +40,8 @@ async function main(): Promise<void> {
 
   const rows: Row[] = [];
   const started = performance.now();
+  // Timed figures move with the machine's load; it is printed beside them.
+  const loadAtStart = loadavg()[0]!;
   try {
     const webBuild = needsWebBuild ? openWebBuild() : Promise.resolve(undefined);
     const exported = await Promise.all(picked(exports).map(([key, run]) => measure(key, run)));
@@ -51,11 +54,20 @@ async function main(): Promise<void> {
   }
   const seconds = (performance.now() - started) / 1000;
 
+  const load = {
+    cores: availableParallelism(),
+    atStart: loadAtStart,
+    atEnd: loadavg()[0]!,
+  };
+
   printTable(rows);
-  console.log(`\n${rows.length} figures in ${seconds.toFixed(0)} s`);
+  console.log(
+    `\n${rows.length} figures in ${seconds.toFixed(0)} s; load average ${load.atStart.toFixed(1)} ` +
+      `at the start, ${load.atEnd.toFixed(1)} at the end, on ${load.cores} cores`,
+  );
   writeFileSync(
     resolve(__dirname, '..', 'bench-results.json'),
-    `${JSON.stringify({ date: new Date().toISOString(), seconds, results: rows }, null, 2)}\n`,
+    `${JSON.stringify({ date: new Date().toISOString(), seconds, load, results: rows }, null, 2)}\n`,
   );
   if (rows.some((row) => row.pass === false)) process.exitCode = 1;
 }

@@ -313,15 +313,43 @@ export async function webUpload(): Promise<BenchResult[]> {
       }
       return { ms, growth };
     };
+    // The browser's own form upload of the same file, from the same page: what Chromium's
+    // network path costs whatever the app does.
+    await app.frame.evaluate(`(function () {
+      var input = document.createElement('input');
+      input.type = 'file';
+      input.id = 'bench-file';
+      document.body.appendChild(input);
+    })()`);
+    await app.frame.setInputFiles('#bench-file', file);
+    const browserOwn = async (): Promise<number> =>
+      app.frame.evaluate<number>(
+        `(async function (input, url) {
+          var form = new FormData();
+          form.append('type', 'video');
+          form.append('purpose', 'shop');
+          form.append('name', 'bench.mp4');
+          form.append('file', input.files[0], 'bench.mp4');
+          var started = performance.now();
+          var response = await fetch(url, { method: 'POST', headers: { Authorization: 'bench-token' }, body: form });
+          await response.text();
+          if (response.status !== 200) throw new Error('status ' + response.status);
+          return performance.now() - started;
+        })`.trim() + `(document.getElementById('bench-file'), ${JSON.stringify(uploadUrl)})`,
+      );
+
     await upload(); // warm-up: loads the upload code and opens the connection
+    await browserOwn();
     const ms: number[] = [];
+    const ownMs: number[] = [];
     const curlMs: number[] = [];
     const growth: number[] = [];
-    // Browser and curl take turns, so that a busy machine slows both alike.
+    // The three take turns, so that a busy machine slows them alike.
     for (let i = 0; i < uploadRuns; i++) {
       const run = await upload();
       ms.push(run.ms);
       growth.push(run.growth / MiB);
+      ownMs.push(await browserOwn());
       curlMs.push(await curlUpload(uploadUrl, file));
     }
     const ratios = ms.map((value, i) => value / curlMs[i]!);
@@ -332,6 +360,15 @@ export async function webUpload(): Promise<BenchResult[]> {
         unit: 'x',
         goal: timeGoal,
         detail: `browser ${spread(ms, 0)} ms, curl ${spread(curlMs, 0)} ms; ratio per run ${spread(ratios, 2)}`,
+      },
+      {
+        name: "upload 50 MiB, browser build: time / the browser's own FormData upload",
+        value: summarize(ms).median / summarize(ownMs).median,
+        unit: 'x',
+        goal: null,
+        detail: `FormData with the same File from the same page: ${spread(ownMs, 0)} ms (${(
+          summarize(ownMs).median / summarize(curlMs).median
+        ).toFixed(2)}x curl)`,
       },
       {
         name: 'upload 50 MiB, browser build: peak RSS growth of Chromium',
