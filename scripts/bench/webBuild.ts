@@ -24,7 +24,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { launchChromium } from '../../test/support/chromium';
 import { exportWebApp } from '../web/exportWeb';
@@ -94,15 +94,20 @@ const readyProbe = `window.addEventListener('tavrobridgeready', function () {
   window.__benchReadyAt = performance.timeOrigin + performance.now();
 });`;
 
-/** Opens the app and waits for the page in its web view to have the bridge. */
-async function openApp(): Promise<{ page: Page; frame: Frame; close(): Promise<void> }> {
+/**
+ * Opens the app and waits for the page in its web view to have the bridge;
+ * in a context of its own unless one is given.
+ */
+async function openApp(
+  shared?: BrowserContext,
+): Promise<{ page: Page; frame: Frame; close(): Promise<void> }> {
   const { appUrl } = await openWebBuild();
-  const context = await (await sharedBrowser()).newContext();
-  await context.addInitScript(readyProbe);
+  const context = shared ?? (await (await sharedBrowser()).newContext());
+  if (!shared) await context.addInitScript(readyProbe);
   const page = await context.newPage();
   await page.goto(appUrl);
   const frame = await pageFrame(page);
-  return { page, frame, close: () => context.close() };
+  return { page, frame, close: () => (shared ? page.close() : context.close()) };
 }
 
 async function pageFrame(page: Page): Promise<Frame> {
@@ -225,42 +230,55 @@ const startUpRuns = 7;
 const firstLoadGoalMs = 250;
 
 interface StartUp {
+  /** The app document's scripts (the bundle) have run. */
+  readonly bundleRun: number;
   /** The frame's navigation to the page began. */
   readonly loadStart: number;
   readonly bridgeReady: number;
 }
 
 export async function webStartUp(): Promise<BenchResult[]> {
-  // One load first, so that every measured one finds the files in the browser's cache, as a
-  // phone finds its bundle on disk.
-  await (await openApp()).close();
-  const runs: StartUp[] = [];
-  for (let i = 0; i < startUpRuns; i++) {
-    const app = await openApp();
-    try {
-      runs.push(
-        await app.page.evaluate<StartUp>(`(function () {
-          var frame = document.querySelector('iframe');
-          var win = frame.contentWindow;
-          return {
-            loadStart: win.performance.timeOrigin - performance.timeOrigin,
-            bridgeReady: win.__benchReadyAt - performance.timeOrigin,
-          };
-        })()`),
-      );
-    } finally {
-      await app.close();
+  const context = await (await sharedBrowser()).newContext();
+  try {
+    await context.addInitScript(readyProbe);
+    // The loads share one profile, and the first is not measured: from then on the engine
+    // finds the bundle compiled in its code cache, much as a phone finds its bytecode.
+    await (await openApp(context)).close();
+    const runs: StartUp[] = [];
+    for (let i = 0; i < startUpRuns; i++) {
+      const app = await openApp(context);
+      try {
+        runs.push(
+          await app.page.evaluate<StartUp>(`(function () {
+            var win = document.querySelector('iframe').contentWindow;
+            return {
+              bundleRun: performance.getEntriesByType('navigation')[0].domContentLoadedEventStart,
+              loadStart: win.performance.timeOrigin - performance.timeOrigin,
+              bridgeReady: win.__benchReadyAt - performance.timeOrigin,
+            };
+          })()`),
+        );
+      } finally {
+        await app.close();
+      }
     }
+    return startUpFigures(runs);
+  } finally {
+    await context.close();
   }
+}
+
+function startUpFigures(runs: readonly StartUp[]): BenchResult[] {
   const loadStarts = runs.map((run) => run.loadStart);
   const readies = runs.map((run) => run.bridgeReady);
+  const bundleRuns = runs.map((run) => run.bundleRun);
   return [
     {
       name: 'web build start-up: app start to first load start',
       value: summarize(loadStarts).median,
       unit: 'ms',
       goal: firstLoadGoalMs,
-      detail: spread(loadStarts, 0),
+      detail: `${spread(loadStarts, 0)}; the bundle had run (DOMContentLoaded) at ${spread(bundleRuns, 0)} ms`,
     },
     {
       name: 'web build start-up: app start to tavrobridgeready',
