@@ -33,6 +33,11 @@ interface Row {
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
+  const known = [...Object.keys(exports), ...Object.keys(timed)];
+  const unknown = wanted.filter((key) => !known.includes(key));
+  if (unknown.length > 0) {
+    throw new Error(`no benchmark named ${unknown.join(', ')}; there are ${known.join(', ')}`);
+  }
   const picked = (all: Readonly<Record<string, Benchmark>>) =>
     Object.entries(all).filter(([key]) => wanted.length === 0 || wanted.includes(key));
   const needsWebBuild =
@@ -128,4 +133,7 @@ function round(value: number): string {
   return value.toFixed(digits);
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});
