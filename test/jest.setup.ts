@@ -66,12 +66,3 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// The icon sets load their font asynchronously and then update themselves,
-// outside any test's act(); a plain stand-in keeps component tests quiet.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  const Icon = (props: { name: string; testID?: string }) =>
-    createElement(Text, { testID: props.testID }, props.name);
-  return { __esModule: true, default: Icon };
-});

@@ -80,6 +80,15 @@ done
 "$IM" -delay 4 "$work"/f0[0-2]?.png "$work"/f030.png -delay 1000 "$work/f030.png" \
   -loop 0 -layers Optimize "$out/intro.gif"
 
+# The error layer's network-lock icon: Material Icons' "network_locked" glyph (Apache 2.0) on its
+# 24-unit grid, black on transparent (the app tints it), at 48 logical pixels for 1x, 2x and 3x.
+lock='M19.5 10c.17 0 .33.03.5.05V1L1 20h13v-3c0-.89.39-1.68 1-2.23v-.27c0-2.48 2.02-4.5 4.5-4.5zm2.5 6v-1.5c0-1.38-1.12-2.5-2.5-2.5S17 13.12 17 14.5V16c-.55 0-1 .45-1 1v4c0 .55.45 1 1 1h5c.55 0 1-.45 1-1v-4c0-.55-.45-1-1-1zm-1 0h-3v-1.5c0-.83.67-1.5 1.5-1.5s1.5.67 1.5 1.5V16z'
+echo "<svg xmlns='http://www.w3.org/2000/svg' width='24' height='24' viewBox='0 0 24 24'><path fill='#000000' d='$lock'/></svg>" > "$work/lock.svg"
+for scale in 1 2 3; do
+  suffix=$([ "$scale" = 1 ] && echo "" || echo "@${scale}x")
+  rsvg-convert -w $((48 * scale)) -h $((48 * scale)) "$work/lock.svg" -o "$out/network-lock$suffix.png"
+done
+
 # note.mp3: a soft two-note chime (A5 then E6) with a few overtones, about 1 s.
 ffmpeg -hide_banner -loglevel error -y -f lavfi -i "aevalsrc='\
 0.42*exp(-5*t)*(sin(2*PI*880*t)+0.25*sin(2*PI*1760*t)+0.08*sin(2*PI*2640*t))*min(1,t*400)\

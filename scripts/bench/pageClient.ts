@@ -37,8 +37,9 @@ export async function pageClientSize(): Promise<BenchResult> {
     const whole = await minGzipBytes(`${client}\n${standIn}`, dist);
     const clientOnly = await minGzipBytes(client, dist);
     return {
-      name: '@tavro/seller-bridge, min+gzip bytes',
+      name: 'page package @tavro/seller-bridge: min+gzip',
       value: whole,
+      unit: 'B',
       goal,
       detail: `client and stand-in ${whole} B, client alone ${clientOnly} B`,
     };

@@ -22,6 +22,8 @@ export interface WebExportOptions {
    * (bridge refusals, what the analytics back-ends would send). Default true.
    */
   readonly dev?: boolean;
+  /** More environment for the export, e.g. its own TMPDIR (Metro's cache) beside other exports. */
+  readonly env?: Readonly<Record<string, string>>;
 }
 
 /** Written beside the export: the page address baked into it. */
@@ -62,6 +64,7 @@ export function exportWebApp(options: WebExportOptions): Promise<string> {
     cwd: root,
     env: {
       ...process.env,
+      ...options.env,
       [webBuildVariable]: '1',
       TAVRO_WEB_APP_URL: options.webAppUrl,
       CI: '1',

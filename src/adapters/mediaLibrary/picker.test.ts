@@ -75,6 +75,28 @@ describe('photo library through expo-image-picker', () => {
     expect(await web.pickAssets({ max: 2, videos: false })).toHaveLength(2);
   });
 
+  it("keeps the browser's File of each kept asset under its address, for the uploader", async () => {
+    const file = (name: string) => new File(['bytes'], name, { type: 'image/png' });
+    const [first, third] = [file('a.png'), file('c.png')];
+    const asset = (uri: string, picked?: File) => ({
+      uri,
+      type: 'image' as const,
+      width: 1,
+      height: 1,
+      ...(picked ? { file: picked } : {}),
+    });
+    // The third is past the limit; a native asset has no File.
+    picker.selection = [asset('blob:1', first), asset('file:///c/n.png'), asset('blob:3', third)];
+    const kept: [string, File][] = [];
+    const web = createPickerLibrary({
+      readFileSize,
+      trimToMax: true,
+      keepFile: (uri, picked) => kept.push([uri, picked]),
+    });
+    await web.pickAssets({ max: 2, videos: false });
+    expect(kept).toEqual([['blob:1', first]]);
+  });
+
   it.each([
     [{ type: 'livePhoto' }, 'image'],
     [{ type: 'pairedVideo' }, 'video'],

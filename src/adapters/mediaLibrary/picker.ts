@@ -9,6 +9,8 @@ export interface PickerLibraryOptions {
   readonly readFileSize: (uri: string) => Promise<number>;
   /** Keep at most `max` assets, where the picker itself cannot limit the selection. */
   readonly trimToMax?: boolean;
+  /** Gets the browser's File behind each picked asset's address (web only). */
+  readonly keepFile?: (uri: string, file: File) => void;
 }
 
 /** The photo library through expo-image-picker, on every platform it serves. */
@@ -33,6 +35,7 @@ export function createPickerLibrary(options: PickerLibraryOptions): MediaLibrary
       });
       if (result.canceled) return null;
       const assets = options.trimToMax && max > 0 ? result.assets.slice(0, max) : result.assets;
+      for (const asset of assets) if (asset.file) options.keepFile?.(asset.uri, asset.file);
       return assets.map((asset) => pickedAssetOf(asset, options.readFileSize));
     },
   };

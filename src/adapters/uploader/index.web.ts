@@ -1,16 +1,19 @@
 import type { RandomSource } from '../../core/services/random';
 import type { MultipartClient } from '../../core/services/upload';
+import { pickedFiles } from '../mediaLibrary/pickedFiles';
 import { frameMultipart } from './multipart';
 
 /**
  * The browser's fetch. The picked file is a blob: address; the body is a Blob
- * made of the framing and the file, so the browser streams the file and knows
- * the length without copying it.
+ * made of the framing and the picked File itself, so the browser streams the
+ * file from disk and knows the length without copying it. Only an address the
+ * chooser did not give is read back through fetch, which copies the file.
  */
 export function createUploader(random: RandomSource): MultipartClient {
   return {
     async post(request) {
-      const file = await (await fetch(request.file.path)).blob();
+      const file =
+        pickedFiles.get(request.file.path) ?? (await (await fetch(request.file.path)).blob());
       const framing = frameMultipart(request, random);
       const response = await fetch(request.url, {
         method: 'POST',

@@ -168,6 +168,7 @@ describe('CorvaneWebView layers', () => {
     advance(1);
     expect(shownLayers()).toEqual(['error-layer']);
     expect(screen.getByText('Looks like issue with your connectivity')).toBeTruthy();
+    expect(screen.getByTestId('error-icon')).toHaveStyle({ width: 48, height: 48 });
   });
 
   it('clears the error on the next load start, and Retry only reloads', () => {

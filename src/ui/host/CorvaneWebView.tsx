@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   useEffect,
   useLayoutEffect,
@@ -21,6 +20,7 @@ import { useHostServices } from './HostServices';
 import { options } from './options';
 import { SplashScreen } from './SplashScreen';
 import { Toast } from './Toast';
+import { NetworkLockIcon } from '../icons/NetworkLockIcon';
 import { WebView, type WebViewProps } from '../webview/WebView';
 
 export interface CorvaneWebViewProps {
@@ -146,7 +146,7 @@ function _buildWebView(state: CorvaneWebViewState, instance: WebViewInstance) {
 function _buildError(state: CorvaneWebViewState) {
   return (
     <View style={styles.error}>
-      <MaterialIcons name="network-locked" size={48} color="#000" testID="error-icon" />
+      <NetworkLockIcon size={48} color="#000" testID="error-icon" />
       <Text style={styles.errorText}>Looks like issue with your connectivity</Text>
       <Pressable
         accessibilityRole="button"
