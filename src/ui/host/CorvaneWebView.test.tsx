@@ -10,6 +10,7 @@ import { RecordingLogger } from '../../testing/recorders';
 import { CorvaneWebView } from './CorvaneWebView';
 import { CorvaneWebViewState } from './CorvaneWebViewState';
 import { HostServicesContext, type HostServices } from './HostServices';
+import { ScreenKeeper } from './screenKeeper';
 
 jest.mock('../../core/host/routing', () => ({ startRouting: jest.fn() }));
 
@@ -54,11 +55,18 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function renderHost({ os = 'android' as OsName, link = null as string | null } = {}) {
+function renderHost({
+  os = 'android' as OsName,
+  link = null as string | null,
+  keeper = undefined as ScreenKeeper | undefined,
+} = {}) {
   const services = makeServices(os);
   const element = (launchLink: string | null) => (
     <HostServicesContext.Provider value={services}>
-      <CorvaneWebView launchLink={launchLink === null ? null : { link: launchLink }} />
+      <CorvaneWebView
+        launchLink={launchLink === null ? null : { link: launchLink }}
+        keeper={keeper}
+      />
     </HostServicesContext.Provider>
   );
   const result = render(element(link));
@@ -368,5 +376,32 @@ describe('CorvaneWebView start and tear-down', () => {
     expect(first).not.toBeNull();
     advance(3000);
     expect(hostContext()).not.toBe(first);
+  });
+});
+
+describe('CorvaneWebView mounted again with a kept state', () => {
+  it('opens the page a single-page navigation went to, with the bridge on the new web view', async () => {
+    const keeper = new ScreenKeeper();
+    const { services, unmount } = renderHost({ keeper });
+    advance(3000);
+    const page = loadPage('/');
+    const win = page.win as unknown as { location: { href: string } };
+    win.location.href = `${origin}/orders/3?webview=true&platform=android`;
+    page.win.history.pushState({}, '', '/orders/3');
+    unmount();
+    expect(cancelRouting).not.toHaveBeenCalled();
+
+    renderHost({ keeper });
+    expect(shownLayers()).toEqual(['web-view-layer']);
+    expect(webViewMounts.filter((mount) => mount.mounted).map((m) => m.props.source)).toEqual([
+      { uri: `${origin}/orders/3?webview=true&platform=android` },
+    ]);
+    const next = loadPage('/orders/3');
+    const reply = next.win.tavroBridge.call('platform');
+    await act(async () => {});
+    expect(services.commandTable[0]![1]).toHaveBeenCalledTimes(1);
+    next.runInjected();
+    await expect(reply).resolves.toEqual({ success: true, platform: 'android' });
+    expect(routing).toHaveBeenCalledTimes(1);
   });
 });

@@ -19,6 +19,7 @@ import type { WebViewHandle } from './controller';
 import { CorvaneWebViewState, type WebViewInstance } from './CorvaneWebViewState';
 import { useHostServices } from './HostServices';
 import { options } from './options';
+import type { ScreenKeeper } from './screenKeeper';
 import { SplashScreen } from './SplashScreen';
 import { Toast } from './Toast';
 import { WebView, type WebViewProps } from '../webview/WebView';
@@ -26,6 +27,11 @@ import { WebView, type WebViewProps } from '../webview/WebView';
 export interface CorvaneWebViewProps {
   /** The link that opened the app, or null. */
   readonly launchLink: LaunchLink | null;
+  /**
+   * Keeps the screen's state when the screen is mounted again in the same
+   * JavaScript context; without one, the state ends with the screen.
+   */
+  readonly keeper?: ScreenKeeper;
 }
 
 // The library types its component without the ref that it does take.
@@ -38,9 +44,12 @@ const WebViewWithRef = WebView as unknown as ComponentType<
  * stay mounted (the web view loads and keeps its page behind the others);
  * only the selected one is painted and takes touches.
  */
-export function CorvaneWebView({ launchLink }: CorvaneWebViewProps) {
+export function CorvaneWebView({ launchLink, keeper }: CorvaneWebViewProps) {
   const services = useHostServices();
-  const [state] = useState(() => new CorvaneWebViewState(launchLink, services));
+  const [state] = useState(() => {
+    const create = () => new CorvaneWebViewState(launchLink, services);
+    return keeper ? keeper.take(create) : create();
+  });
   useSyncExternalStore(state.subscribe, state.getVersion);
 
   useLayoutEffect(() => {
@@ -49,8 +58,9 @@ export function CorvaneWebView({ launchLink }: CorvaneWebViewProps) {
 
   useEffect(() => {
     state.start();
-    return () => state.dispose();
-  }, [state]);
+    // A kept state lives on, its routing and timers with it; only the web view goes.
+    return () => (keeper ? state.detach() : state.dispose());
+  }, [state, keeper]);
 
   useEffect(() => {
     // The answer comes later than the back press, so the press is always
