@@ -37,7 +37,7 @@ export function MyApp({ launchLink, services, keeper }: MyAppProps) {
       <HostServicesContext.Provider value={services}>
         <StatusBar style="light" />
         <View style={styles.home}>
-          {/* A render failure is reported and leaves the black surface. */}
+          {/* A render failure is reported, and a recovery screen offers Retry. */}
           <CrashBoundary>
             <CorvaneWebView launchLink={launchLink} keeper={keeper} />
             <InAppBrowserHost />

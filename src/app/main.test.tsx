@@ -74,6 +74,8 @@ function setUp(initialLink: () => Promise<LaunchLink | null>) {
 }
 
 beforeEach(() => {
+  // The kept host screen's splash timer outlives an unmounted root.
+  jest.useFakeTimers();
   webViewMounts.length = 0;
   cancelRouting.mockReset();
   routing.mockReset().mockReturnValue({ cancel: cancelRouting });
@@ -162,8 +164,7 @@ describe('main, when Android mounts the root again in the same JavaScript contex
   ])(
     '%s: no splash again, and the page it should show',
     async (_case, launch, relaunches, expected) => {
-      jest.useFakeTimers();
-      const links = [launch, ...relaunches];
+        const links = [launch, ...relaunches];
       const app = setUp(async () => {
         const link = links.shift();
         return link ? { link } : null;
@@ -196,7 +197,6 @@ describe('main, when Android mounts the root again in the same JavaScript contex
   );
 
   it('finishes the splash on time when the root is mounted again during it', async () => {
-    jest.useFakeTimers();
     const app = setUp(async () => null);
     const done = app.run();
     app.finishStartup();

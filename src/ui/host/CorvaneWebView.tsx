@@ -9,7 +9,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { publishHostContext } from '../../core/host/hostContext';
@@ -17,6 +17,7 @@ import { startAndForget } from '../../core/lib/startAndForget';
 import type { LaunchLink } from '../../core/services/links';
 import type { WebViewHandle } from './controller';
 import { CorvaneWebViewState, type WebViewInstance } from './CorvaneWebViewState';
+import { ErrorPanel } from './ErrorPanel';
 import { useHostServices } from './HostServices';
 import { options } from './options';
 import type { ScreenKeeper } from './screenKeeper';
@@ -150,17 +151,11 @@ function _buildWebView(state: CorvaneWebViewState, instance: WebViewInstance) {
 /** The error layer: icon, message and an outlined Retry. */
 function _buildError(state: CorvaneWebViewState) {
   return (
-    <View style={styles.error}>
-      <MaterialIcons name="network-locked" size={48} color="#000" testID="error-icon" />
-      <Text style={styles.errorText}>Looks like issue with your connectivity</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => startAndForget(state._refresh())}
-        style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-      >
-        <Text style={styles.retryText}>Retry</Text>
-      </Pressable>
-    </View>
+    <ErrorPanel
+      icon={<MaterialIcons name="network-locked" size={48} color="#000" testID="error-icon" />}
+      message="Looks like issue with your connectivity"
+      onRetry={() => startAndForget(state._refresh())}
+    />
   );
 }
 
@@ -169,21 +164,4 @@ const styles = StyleSheet.create({
   shown: { opacity: 1, zIndex: 1, pointerEvents: 'auto' },
   hidden: { opacity: 0, zIndex: 0, pointerEvents: 'none' },
   webView: { flex: 1 },
-  error: {
-    flex: 1,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-  },
-  errorText: { marginVertical: 16, fontSize: 16, color: '#000', textAlign: 'center' },
-  retry: {
-    borderWidth: 1,
-    borderColor: '#9e9e9e',
-    borderRadius: 4,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-  },
-  retryPressed: { backgroundColor: '#eeeeee' },
-  retryText: { fontSize: 14, color: '#000', fontWeight: '500' },
 });
