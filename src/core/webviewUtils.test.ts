@@ -95,6 +95,12 @@ describe.each(['android', 'ios'] as const)('page addresses on %s', (os) => {
     'https://',
     'https://:80/p',
     '',
+    // Only an address that starts with its scheme counts: the web-app address
+    // inside another one is not a link to the web app.
+    'data:text/html,https://seller.tavro.app/',
+    'javascript:void(0)//https://seller.tavro.app/',
+    'https://x.org:80a/p',
+    'https://x.org:443:1/p',
   ])('refuses %j as a link', (link) => {
     expect(() => convertFirebaseLink(link, webAppUrl, os)).toThrow(InvalidAddressError);
   });
@@ -111,6 +117,14 @@ describe('parseAddress', () => {
       query: 'q=1',
       fragment: 'f',
       href: 'HTTPS://u:p@Shop.Example:08/a%2Fb;c?q=1#f',
+    });
+  });
+
+  it('keeps blanks and controls inside the address, dropping only those around it', () => {
+    expect(parseAddress('\t\n https://x.org/my orders\t2?q=red shoes#a b \r\n')).toMatchObject({
+      path: '/my orders\t2',
+      query: 'q=red shoes',
+      fragment: 'a b',
     });
   });
 });

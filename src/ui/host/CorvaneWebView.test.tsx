@@ -235,7 +235,9 @@ describe('CorvaneWebView layers', () => {
   it('passes the option set and the bridge script to the web view', () => {
     renderHost({ os: 'ios' });
     expect(web().props).toMatchObject({
+      javaScriptEnabled: true,
       javaScriptCanOpenWindowsAutomatically: true,
+      setDisplayZoomControls: false,
       mediaPlaybackRequiresUserAction: false,
       setSupportMultipleWindows: true,
       setBuiltInZoomControls: false,
