@@ -73,6 +73,18 @@ describe.each(['android', 'ios'] as const)('page addresses on %s', (os) => {
       `https://seller.tavro.app/p?k=%25zz&e=%25E0%25A4&${m}`,
     ],
     ['an IPv6 host', 'https://[::1]:3000/p', `https://seller.tavro.app:3000/p?${m}`],
+    [
+      'a malformed escape after a valid one',
+      'https://x.org/p?k=%C3%A9%zz',
+      `https://seller.tavro.app/p?k=%C3%A9%25zz&${m}`,
+    ],
+    [
+      'lone surrogates, written as U+FFFD',
+      'https://x.org/p?a=\ud800b&c=\udc00&d=\ud800',
+      `https://seller.tavro.app/p?a=%EF%BF%BDb&c=%EF%BF%BD&d=%EF%BF%BD&${m}`,
+    ],
+    ['an empty key', 'https://x.org/p?=v', `https://seller.tavro.app/p?=v&${m}`],
+    ['empty user info', 'https://@x.org/p', `https://@seller.tavro.app/p?${m}`],
   ])('converts a link with %s', (_case, link, expected) => {
     expect(convertFirebaseLink(link, webAppUrl, os).href).toBe(expected);
   });

@@ -147,6 +147,8 @@ describe('origins', () => {
   it.each([
     ['https://Seller.Example.com/path?q#f', 'https://seller.example.com'],
     ['https://seller.example.com:443', 'https://seller.example.com'],
+    ['http://seller.example.com:80/', 'http://seller.example.com'],
+    ['http://seller.example.com:443/', 'http://seller.example.com:443'],
     ['http://127.0.0.1:8080/', 'http://127.0.0.1:8080'],
     ['https://user:pw@seller.example.com/', 'https://seller.example.com'],
     ['http://[::1]:3000/x', 'http://[::1]:3000'],

@@ -39,6 +39,8 @@ describe('failure capture', () => {
     [new Error('The user canceled the sign-in flow.'), 'The user canceled the sign-in flow.'],
     ['plain text', 'plain text'],
     [42, '42'],
+    [null, 'null'],
+    [undefined, 'undefined'],
   ])('text form of %p', (error, text) => {
     expect(failureText(error)).toBe(text);
   });

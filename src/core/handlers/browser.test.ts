@@ -75,6 +75,8 @@ describe('parseUriReference', () => {
     ['tel:+905551234567', 'tel:+905551234567'],
     ['intent://scan/#Intent;scheme=zxing;end', 'intent://scan/#Intent;scheme=zxing;end'],
     ['/relative/path', '/relative/path'],
+    ['https://bücher.example/straße', 'https://bücher.example/stra%C3%9Fe'],
+    ['https://seller.example.com/🛍?q=🛍', 'https://seller.example.com/%F0%9F%9B%8D?q=%F0%9F%9B%8D'],
     ['https://user:p%40ss@seller.example.com/a', 'https://user:p%40ss@seller.example.com/a'],
     ['ftp://anonymous@files.example.com:21/x', 'ftp://anonymous@files.example.com:21/x'],
     ['https://my shop:pw@seller.example.com/', 'https://my%20shop:pw@seller.example.com/'],
@@ -92,6 +94,7 @@ describe('parseUriReference', () => {
     ['an open IP literal', 'http://[::1/'],
     ['a space in the host', 'http://exa mple.com/'],
     ['a broken escape', 'https://example.com/%zz'],
+    ['a half escape', 'https://example.com/%ag'],
     ['a lone surrogate', 'https://example.com/\ud800'],
   ])('refuses %s', (_, text) => {
     expect(() => parseUriReference(text)).toThrow(TypeError);

@@ -206,6 +206,19 @@ describe('CorvaneWebView layers', () => {
     expect(shownLayers()).toEqual(['web-view-layer']);
   });
 
+  it.each([
+    ['the failed address, not loading (Android commits its error page)', 'failed', false, true],
+    ['the failed address, loading (a reload)', 'failed', true, false],
+    ['another address, not loading', 'other', false, false],
+  ])('after a failure, a load start for %s keeps the error layer: %p', (_case, which, loading, kept) => {
+    renderHost();
+    advance(3000);
+    const failed = `${origin}/orders?webview=true&platform=android`;
+    fire('onError', { url: failed });
+    fire('onLoadStart', { url: which === 'failed' ? failed : `${origin}/other`, loading });
+    expect(shownLayers()).toEqual([kept ? 'error-layer' : 'web-view-layer']);
+  });
+
   it('never remounts or reloads the web view on re-renders', () => {
     const { rerenderWith } = renderHost({ link: 'https://x.org/orders/1?tab=new' });
     const first = web();
@@ -390,6 +403,9 @@ describe('CorvaneWebView mounted again with a kept state', () => {
     const win = page.win as unknown as { location: { href: string } };
     win.location.href = `${origin}/orders/3?webview=true&platform=android`;
     page.win.history.pushState({}, '', '/orders/3');
+    // Pages that are not the seller's own are not where a new screen returns to.
+    fire('onLoadStart', { url: 'about:blank', loading: true });
+    navigate(`data:text/html,${origin}/`, false);
     unmount();
     expect(cancelRouting).not.toHaveBeenCalled();
 
