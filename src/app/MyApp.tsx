@@ -7,6 +7,7 @@ import type { LaunchLink } from '../core/services/links';
 import { CrashBoundary } from '../ui/crash/CrashBoundary';
 import { CorvaneWebView } from '../ui/host/CorvaneWebView';
 import { HostServicesContext, type HostServices } from '../ui/host/HostServices';
+import type { ScreenKeeper } from '../ui/host/screenKeeper';
 import { InAppBrowserHost } from '../ui/inAppBrowser/InAppBrowserHost';
 
 export const appTitle = 'Tavro - Seller';
@@ -16,6 +17,8 @@ export interface MyAppProps {
   readonly launchLink: LaunchLink | null;
   /** What the host screen works with (assembled by the composition root). */
   readonly services: HostServices;
+  /** Keeps the host screen when the root is mounted again (see `ScreenKeeper`). */
+  readonly keeper?: ScreenKeeper;
 }
 
 /**
@@ -23,7 +26,7 @@ export interface MyAppProps {
  * the in-app browsers over it. The strips outside the safe area (status bar,
  * notch) show the black surface.
  */
-export function MyApp({ launchLink, services }: MyAppProps) {
+export function MyApp({ launchLink, services, keeper }: MyAppProps) {
   useEffect(() => {
     // Only the browser has a window title; on phones the name comes from the app config.
     if (typeof document !== 'undefined') document.title = appTitle;
@@ -34,9 +37,9 @@ export function MyApp({ launchLink, services }: MyAppProps) {
       <HostServicesContext.Provider value={services}>
         <StatusBar style="light" />
         <View style={styles.home}>
-          {/* A render failure is reported and leaves the black surface. */}
+          {/* A render failure is reported, and a recovery screen offers Retry. */}
           <CrashBoundary>
-            <CorvaneWebView launchLink={launchLink} />
+            <CorvaneWebView launchLink={launchLink} keeper={keeper} />
             <InAppBrowserHost />
           </CrashBoundary>
         </View>

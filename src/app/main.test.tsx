@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { webViewMounts } from '../../test/mocks/react-native-webview';
 import { initialize, type StartupDeps } from '../core/lib/init';
-import type { RoutingDeps } from '../core/host/routing';
+import { startRouting, type RoutingDeps, type RoutingHost } from '../core/host/routing';
 import type { LaunchLink } from '../core/services/links';
 import { RecordingLogger } from '../testing/recorders';
 import type { HostServices } from '../ui/host/HostServices';
@@ -10,9 +11,11 @@ import { main, type MainServices } from './main';
 import { createRootSlot } from './rootSlot';
 
 jest.mock('../core/lib/init', () => ({ initialize: jest.fn() }));
-jest.mock('../core/host/routing', () => ({ startRouting: () => ({ cancel() {} }) }));
+jest.mock('../core/host/routing', () => ({ startRouting: jest.fn() }));
 
 const startup = jest.mocked(initialize);
+const routing = jest.mocked(startRouting);
+const cancelRouting = jest.fn();
 
 function setUp(initialLink: () => Promise<LaunchLink | null>) {
   const steps: string[] = [];
@@ -55,18 +58,44 @@ function setUp(initialLink: () => Promise<LaunchLink | null>) {
     logger,
   };
   const root = createRootSlot();
-  render(<root.Root />);
+  let view = render(<root.Root />);
   return {
     steps,
     logger,
     finishStartup: () => act(finishStartup),
     run: () => main(services, root),
+    /** The activity is recreated: its root goes, and a new one mounts in the same JavaScript. */
+    remount: async () => {
+      view.unmount();
+      view = render(<root.Root />);
+      await act(async () => {});
+    },
   };
 }
 
 beforeEach(() => {
+  // The kept host screen's splash timer outlives an unmounted root.
+  jest.useFakeTimers();
   webViewMounts.length = 0;
+  cancelRouting.mockReset();
+  routing.mockReset().mockReturnValue({ cancel: cancelRouting });
 });
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** The layers that are painted; all three stay mounted. */
+function shownLayers(): string[] {
+  return ['splash-layer', 'web-view-layer', 'error-layer'].filter(
+    (id) =>
+      StyleSheet.flatten(screen.getByTestId(id, { includeHiddenElements: true }).props.style)
+        .opacity !== 0,
+  );
+}
+
+const liveWebViews = () =>
+  webViewMounts.filter((mount) => mount.mounted).map((mount) => mount.props.source);
 
 describe('main', () => {
   it('waits for start-up, then asks for the launch link, then shows the root', async () => {
@@ -102,5 +131,84 @@ describe('main', () => {
       uri: 'https://seller.tavro.app/?webview=true&platform=android',
     });
     expect(app.steps.at(-1)).toBe('launch screen hidden (web view shown)');
+  });
+});
+
+describe('main, when Android mounts the root again in the same JavaScript context', () => {
+  const firstLink = 'https://any.example/orders/9?tab=new';
+  const firstPage = 'https://seller.tavro.app/orders/9?tab=new&webview=true&platform=android';
+  const sellerPage = 'https://seller.tavro.app/products/4?webview=true&platform=android';
+
+  it.each([
+    ['a configuration change after a plain start', null, [null], sellerPage],
+    ['a configuration change after a start by a link', firstLink, [firstLink], sellerPage],
+    ['a new launch from the launcher', firstLink, [null], sellerPage],
+    [
+      'a new launch by another link',
+      null,
+      ['https://any.example/orders/12'],
+      'https://seller.tavro.app/orders/12?webview=true&platform=android',
+    ],
+    [
+      'a new launch by the first link after one from the launcher',
+      firstLink,
+      [null, firstLink],
+      firstPage,
+    ],
+    [
+      'a second configuration change after a new launch by a link',
+      null,
+      [firstLink, firstLink],
+      sellerPage,
+    ],
+  ])(
+    '%s: no splash again, and the page it should show',
+    async (_case, launch, relaunches, expected) => {
+        const links = [launch, ...relaunches];
+      const app = setUp(async () => {
+        const link = links.shift();
+        return link ? { link } : null;
+      });
+      const done = app.run();
+      app.finishStartup();
+      await act(() => done);
+      await act(async () => {
+        jest.advanceTimersByTime(3000);
+      });
+      act(() => {
+        (webViewMounts.at(-1)!.props.onLoadStart as (e: unknown) => void)({
+          nativeEvent: { url: sellerPage, loading: true },
+        });
+      });
+
+      for (let i = 0; i < relaunches.length; i++) await app.remount();
+
+      expect(links).toEqual([]);
+      expect(shownLayers()).toEqual(['web-view-layer']);
+      expect(liveWebViews()).toEqual([{ uri: expected }]);
+      // The routing set-up of the first screen goes on, and reaches the new web view.
+      expect(routing).toHaveBeenCalledTimes(1);
+      expect(cancelRouting).not.toHaveBeenCalled();
+      const host = routing.mock.calls[0]![0] as RoutingHost;
+      host.controller!.load('https://seller.tavro.app/x');
+      const live = webViewMounts.filter((mount) => mount.mounted);
+      expect(live[0]!.ref.injectJavaScript).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('finishes the splash on time when the root is mounted again during it', async () => {
+    const app = setUp(async () => null);
+    const done = app.run();
+    app.finishStartup();
+    await act(() => done);
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    await app.remount();
+    expect(shownLayers()).toEqual(['splash-layer']);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(shownLayers()).toEqual(['web-view-layer']);
   });
 });

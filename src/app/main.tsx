@@ -3,6 +3,7 @@ import { initialize, type StartupDeps } from '../core/lib/init';
 import type { LaunchLink, LinkService } from '../core/services/links';
 import type { Logger } from '../core/services/logger';
 import type { HostServices } from '../ui/host/HostServices';
+import { ScreenKeeper } from '../ui/host/screenKeeper';
 // Imported for its effect too: it holds the launch screen from the moment the bundle runs.
 import { launchScreen as platformLaunchScreen, type LaunchScreen } from './launchScreen';
 import { MyApp } from './MyApp';
@@ -31,6 +32,16 @@ export async function main(services: MainServices, root: RootSlot = appRoot): Pr
     logger.error(failureText(error));
   }
 
+  // Android may mount the root again in a new activity: the screen is kept,
+  // and the new activity's launch link is read anew.
+  const keeper = new ScreenKeeper();
+  root.onRemount(() => {
+    services.links.getInitialLink().then(
+      (link) => keeper.relaunched(link),
+      (error: unknown) => logger.error(`no launch link: ${failureText(error)}`),
+    );
+  });
+
   let launchLink: LaunchLink | null = null;
   try {
     launchLink = await services.links.getInitialLink();
@@ -39,7 +50,7 @@ export async function main(services: MainServices, root: RootSlot = appRoot): Pr
   }
 
   try {
-    await root.show(<MyApp launchLink={launchLink} services={services.host} />);
+    await root.show(<MyApp launchLink={launchLink} services={services.host} keeper={keeper} />);
   } finally {
     await (services.launchScreen ?? platformLaunchScreen)
       .hide()

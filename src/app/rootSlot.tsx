@@ -16,6 +16,12 @@ export interface RootSlot {
    * opened later reuses that JavaScript.
    */
   readonly mounted: Promise<void>;
+  /**
+   * Calls `listener` whenever the root is mounted again after its first
+   * mount: Android recreates its activity (a configuration change, or a new
+   * launch) in the same JavaScript context, and the new one mounts the root anew.
+   */
+  onRemount(listener: () => void): () => void;
 }
 
 export function createRootSlot(): RootSlot {
@@ -30,6 +36,8 @@ export function createRootSlot(): RootSlot {
   const mounted = new Promise<void>((resolve) => {
     markMounted = resolve;
   });
+  let mounts = 0;
+  const remountListeners = new Set<() => void>();
 
   function Committed({ onCommit, children }: { onCommit: () => void; children: ReactElement }) {
     useEffect(onCommit, [onCommit]);
@@ -38,7 +46,11 @@ export function createRootSlot(): RootSlot {
 
   function Root() {
     const current = useSyncExternalStore(subscribe, snapshot);
-    useEffect(() => markMounted(), []);
+    useEffect(() => {
+      mounts += 1;
+      if (mounts === 1) markMounted();
+      else for (const listener of remountListeners) listener();
+    }, []);
     if (!current) return null;
     return <Committed onCommit={current.committed}>{current.element}</Committed>;
   }
@@ -46,6 +58,10 @@ export function createRootSlot(): RootSlot {
   return {
     Root,
     mounted,
+    onRemount(listener) {
+      remountListeners.add(listener);
+      return () => remountListeners.delete(listener);
+    },
     show(element) {
       return new Promise<void>((resolve) => {
         content = { element, committed: resolve };

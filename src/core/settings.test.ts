@@ -109,6 +109,18 @@ describe('readSettings', () => {
     );
   });
 
+  it.each([
+    ['a path', 'tavro.app/instagram'],
+    ['a port', 'tavro.app:443'],
+    ['a trailing dot', 'tavro.app.'],
+    ['user info', 'me@tavro.app'],
+  ])('stops on a seller host with %s', (_case, value) => {
+    // The Instagram redirect is built as https://<host>/instagram: anything but a bare host breaks it.
+    expect(problemsOf({ TAVRO_SELLER_HOST: value })).toContain(
+      `TAVRO_SELLER_HOST=${JSON.stringify(value)}: must be a bare host name`,
+    );
+  });
+
   it('lists every wrong setting at once', () => {
     const message = problemsOf({ TAVRO_WEB_APP_URL: 'x', TAVRO_APP_STORE_ID: 'y' });
     expect(message).toMatch(/TAVRO_WEB_APP_URL="x".*\n.*TAVRO_APP_STORE_ID="y"/);

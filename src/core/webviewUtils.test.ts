@@ -73,6 +73,18 @@ describe.each(['android', 'ios'] as const)('page addresses on %s', (os) => {
       `https://seller.tavro.app/p?k=%25zz&e=%25E0%25A4&${m}`,
     ],
     ['an IPv6 host', 'https://[::1]:3000/p', `https://seller.tavro.app:3000/p?${m}`],
+    [
+      'a malformed escape after a valid one',
+      'https://x.org/p?k=%C3%A9%zz',
+      `https://seller.tavro.app/p?k=%C3%A9%25zz&${m}`,
+    ],
+    [
+      'lone surrogates, written as U+FFFD',
+      'https://x.org/p?a=\ud800b&c=\udc00&d=\ud800',
+      `https://seller.tavro.app/p?a=%EF%BF%BDb&c=%EF%BF%BD&d=%EF%BF%BD&${m}`,
+    ],
+    ['an empty key', 'https://x.org/p?=v', `https://seller.tavro.app/p?=v&${m}`],
+    ['empty user info', 'https://@x.org/p', `https://@seller.tavro.app/p?${m}`],
   ])('converts a link with %s', (_case, link, expected) => {
     expect(convertFirebaseLink(link, webAppUrl, os).href).toBe(expected);
   });
@@ -95,6 +107,12 @@ describe.each(['android', 'ios'] as const)('page addresses on %s', (os) => {
     'https://',
     'https://:80/p',
     '',
+    // Only an address that starts with its scheme counts: the web-app address
+    // inside another one is not a link to the web app.
+    'data:text/html,https://seller.tavro.app/',
+    'javascript:void(0)//https://seller.tavro.app/',
+    'https://x.org:80a/p',
+    'https://x.org:443:1/p',
   ])('refuses %j as a link', (link) => {
     expect(() => convertFirebaseLink(link, webAppUrl, os)).toThrow(InvalidAddressError);
   });
@@ -111,6 +129,14 @@ describe('parseAddress', () => {
       query: 'q=1',
       fragment: 'f',
       href: 'HTTPS://u:p@Shop.Example:08/a%2Fb;c?q=1#f',
+    });
+  });
+
+  it('keeps blanks and controls inside the address, dropping only those around it', () => {
+    expect(parseAddress('\t\n https://x.org/my orders\t2?q=red shoes#a b \r\n')).toMatchObject({
+      path: '/my orders\t2',
+      query: 'q=red shoes',
+      fragment: 'a b',
     });
   });
 });

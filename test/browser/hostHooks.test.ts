@@ -136,7 +136,7 @@ describe('host page hooks in Chromium', () => {
     await app.close();
   });
 
-  it('reports history-API navigations with whether the page can go back', async () => {
+  it('reports history-API navigations with whether the page can go back, and where it is', async () => {
     const app = await openPage('/app');
     await app.page.evaluate(() => history.pushState({ n: 1 }, '', '/orders'));
     await app.eventually(1);
@@ -145,9 +145,15 @@ describe('host page hooks in Chromium', () => {
     await app.page.evaluate(() => history.back());
     await app.eventually(3);
     expect(app.events).toEqual([
-      { kind: 'history', payload: { via: 'pushState', canGoBack: true } },
-      { kind: 'history', payload: { via: 'replaceState', canGoBack: true } },
-      { kind: 'history', payload: { via: 'popstate', canGoBack: false } },
+      {
+        kind: 'history',
+        payload: { via: 'pushState', canGoBack: true, url: server.url('/orders') },
+      },
+      {
+        kind: 'history',
+        payload: { via: 'replaceState', canGoBack: true, url: server.url('/orders?tab=new') },
+      },
+      { kind: 'history', payload: { via: 'popstate', canGoBack: false, url: server.url('/app') } },
     ]);
     expect(await app.page.evaluate(() => history.state)).toBeNull();
     await app.close();

@@ -9,6 +9,8 @@ describe('error hooks', () => {
 
   beforeEach(() => {
     installed = undefined;
+    presentByDefault.mockClear();
+    tracker.mockClear();
     jest.spyOn(ErrorUtils, 'getGlobalHandler').mockReturnValue(presentByDefault);
     jest.spyOn(ErrorUtils, 'setGlobalHandler').mockImplementation((h) => (installed = h));
     (globalThis as { HermesInternal?: unknown }).HermesInternal = {
@@ -36,6 +38,22 @@ describe('error hooks', () => {
       [new Error('thrown'), true],
       [new Error('rejected'), false],
     ]);
+  });
+
+  it('keeps a release build running: errors go to the hook and never to the fatal handler', () => {
+    const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
+    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+    try {
+      const seen: unknown[] = [];
+      createErrorHooks().onUncaughtError((e) => seen.push(e));
+      installed?.(new Error('thrown'), true);
+      tracker.mock.calls[0]?.[0].onUnhandled(1, 'rejected');
+      expect(seen).toEqual([new Error('thrown'), 'rejected']);
+      // React Native's default handler ends the app on a fatal error.
+      expect(presentByDefault).not.toHaveBeenCalled();
+    } finally {
+      (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+    }
   });
 
   it('passes render errors to the installed hook, and ignores them before one is installed', () => {

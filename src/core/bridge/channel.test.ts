@@ -92,6 +92,12 @@ describe('page channel', () => {
     ['a wrong secret', call(1, 'probe', '[]', secret.replace('c', 'd')), origin],
     ['another origin', call(1, 'probe', '[]'), 'https://seller.example.com.evil.test/'],
     ['another port', call(1, 'probe', '[]'), 'https://seller.example.com:8443/'],
+    ['a data page naming the origin', call(1, 'probe', '[]'), `data:text/html,${origin}/`],
+    [
+      'a host hidden behind a backslash',
+      call(1, 'probe', '[]'),
+      `https://evil.test\\@${origin.slice(8)}/`,
+    ],
     ['no address', call(1, 'probe', '[]'), undefined],
     ['text that is not ours', 'hello', origin],
   ])('refuses %s: no handler, no answer, a debug line', async (_, data, pageUrl) => {
@@ -141,10 +147,14 @@ describe('origins', () => {
   it.each([
     ['https://Seller.Example.com/path?q#f', 'https://seller.example.com'],
     ['https://seller.example.com:443', 'https://seller.example.com'],
+    ['http://seller.example.com:80/', 'http://seller.example.com'],
+    ['http://seller.example.com:443/', 'http://seller.example.com:443'],
     ['http://127.0.0.1:8080/', 'http://127.0.0.1:8080'],
     ['https://user:pw@seller.example.com/', 'https://seller.example.com'],
     ['http://[::1]:3000/x', 'http://[::1]:3000'],
     ['about:blank', null],
+    ['data:text/html,https://seller.example.com/', null],
+    ['blob:https://seller.example.com/4f1c', null],
     ['/relative', null],
     ['https://', null],
   ])('%s has the origin %p', (address, expected) => {

@@ -1,5 +1,5 @@
 import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
-import { AppException, failureText } from './failure';
+import { AppException, failureText, stackOf } from './failure';
 import { capture, type CapturePolicy } from './reply';
 
 describe('failure capture', () => {
@@ -39,7 +39,41 @@ describe('failure capture', () => {
     [new Error('The user canceled the sign-in flow.'), 'The user canceled the sign-in flow.'],
     ['plain text', 'plain text'],
     [42, '42'],
+    [null, 'null'],
+    [undefined, 'undefined'],
   ])('text form of %p', (error, text) => {
     expect(failureText(error)).toBe(text);
   });
+
+  /**
+   * An error as another realm (a native module's bridge) hands it over: its
+   * prototype chain is that realm's, so `instanceof Error` is false here.
+   */
+  function errorOfAnotherRealm(name: string, message?: string): unknown {
+    const realmPrototype = Object.create(null, {
+      name: { value: name },
+      message: { value: '' },
+      toString: { value: () => `${name}: ${message ?? ''}` },
+    });
+    return Object.create(realmPrototype, {
+      ...(message === undefined ? {} : { message: { value: message } }),
+      stack: { value: `${name}: ${message ?? ''}\n    at native` },
+    });
+  }
+
+  it.each([
+    [
+      'with a message',
+      errorOfAnotherRealm('TypeError', 'Network request failed'),
+      'Network request failed',
+    ],
+    ['without a message', errorOfAnotherRealm('RangeError'), 'RangeError'],
+  ])(
+    'gives an error of another realm %s in its own words, with its stack',
+    (_case, error, text) => {
+      expect(error instanceof Error).toBe(false);
+      expect(failureText(error)).toBe(text);
+      expect(stackOf(error)).toBe((error as Error).stack);
+    },
+  );
 });

@@ -75,6 +75,11 @@ describe('parseUriReference', () => {
     ['tel:+905551234567', 'tel:+905551234567'],
     ['intent://scan/#Intent;scheme=zxing;end', 'intent://scan/#Intent;scheme=zxing;end'],
     ['/relative/path', '/relative/path'],
+    ['https://bücher.example/straße', 'https://bücher.example/stra%C3%9Fe'],
+    ['https://seller.example.com/🛍?q=🛍', 'https://seller.example.com/%F0%9F%9B%8D?q=%F0%9F%9B%8D'],
+    ['https://user:p%40ss@seller.example.com/a', 'https://user:p%40ss@seller.example.com/a'],
+    ['ftp://anonymous@files.example.com:21/x', 'ftp://anonymous@files.example.com:21/x'],
+    ['https://my shop:pw@seller.example.com/', 'https://my%20shop:pw@seller.example.com/'],
     ['', ''],
   ])('%j opens as %j', (text, address) => {
     expect(parseUriReference(text)).toBe(address);
@@ -82,10 +87,14 @@ describe('parseUriReference', () => {
 
   it.each([
     ['a bad scheme', '1http://x'],
+    ['a blank inside the scheme', 'ht tp://seller.example.com/'],
+    ['a blank after the scheme', 'https ://seller.example.com/'],
+    ['a blank in the host after user info', 'https://me@exa mple.com/'],
     ['a bad port', 'http://example.com:80a/'],
     ['an open IP literal', 'http://[::1/'],
     ['a space in the host', 'http://exa mple.com/'],
     ['a broken escape', 'https://example.com/%zz'],
+    ['a half escape', 'https://example.com/%ag'],
     ['a lone surrogate', 'https://example.com/\ud800'],
   ])('refuses %s', (_, text) => {
     expect(() => parseUriReference(text)).toThrow(TypeError);

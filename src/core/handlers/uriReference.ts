@@ -3,8 +3,8 @@
  * reference (absolute or not; which schemes and hosts are fine is the
  * platform's business). Fails on what no URI can be: a malformed scheme, port,
  * IP literal or percent escape. Characters a URI may not hold as they are
- * (spaces, quotes, non-ASCII text outside the host) come back percent-encoded,
- * which is how the platform's own URI parsers expect them.
+ * (spaces, quotes, non-ASCII text outside the host, in user info too) come
+ * back percent-encoded, which is how the platform's own URI parsers expect them.
  */
 export function parseUriReference(text: string): string {
   const parts = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#([\s\S]*))?$/.exec(
@@ -22,7 +22,12 @@ export function parseUriReference(text: string): string {
   }
 
   let result = scheme !== undefined ? `${scheme}:` : '';
-  if (authority !== undefined) result += `//${authority}`;
+  if (authority !== undefined) {
+    // The host was checked as it is; user info is text like the path.
+    const at = authority.lastIndexOf('@');
+    result += '//';
+    result += at < 0 ? authority : encodeLoose(authority.slice(0, at), text) + authority.slice(at);
+  }
   result += encodeLoose(path, text);
   if (query !== undefined) result += `?${encodeLoose(query, text)}`;
   if (fragment !== undefined) result += `#${encodeLoose(fragment, text)}`;

@@ -283,6 +283,23 @@ describe('messages in the foreground', () => {
     expect(first?.id).not.toBe(second?.id);
   });
 
+  it('gives every one of many messages its own notification id, an Android int', async () => {
+    const f = setUp();
+    f.start();
+    await settle();
+    const count = 2000;
+    for (let n = 0; n < count; n++) {
+      f.messaging.deliver(pushMessage({}, { title: `${n}`, body: null, hasAndroidPart: true }));
+    }
+    await settle();
+    const ids = f.localNotifications.shown.map((shown) => shown.id);
+    expect(ids).toHaveLength(count);
+    expect(new Set(ids).size).toBe(count);
+    for (const id of ids) {
+      expect(Number.isInteger(id) && id >= 0 && id <= 0x7fffffff).toBe(true);
+    }
+  });
+
   const campaign = { push_from: 'moengage', gcm_title: 'Sale', gcm_alert: 'Today only' };
 
   it.each<[string, OsName, JsonObject, JsonObject[]]>([

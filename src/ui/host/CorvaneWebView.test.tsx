@@ -11,6 +11,7 @@ import { CorvaneWebView } from './CorvaneWebView';
 import { CorvaneWebViewState } from './CorvaneWebViewState';
 import { HostServicesContext, type HostServices } from './HostServices';
 import { subFrameAlertScript } from './pageHooks';
+import { ScreenKeeper } from './screenKeeper';
 
 jest.mock('../../core/host/routing', () => ({ startRouting: jest.fn() }));
 
@@ -55,11 +56,18 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function renderHost({ os = 'android' as OsName, link = null as string | null } = {}) {
+function renderHost({
+  os = 'android' as OsName,
+  link = null as string | null,
+  keeper = undefined as ScreenKeeper | undefined,
+} = {}) {
   const services = makeServices(os);
   const element = (launchLink: string | null) => (
     <HostServicesContext.Provider value={services}>
-      <CorvaneWebView launchLink={launchLink === null ? null : { link: launchLink }} />
+      <CorvaneWebView
+        launchLink={launchLink === null ? null : { link: launchLink }}
+        keeper={keeper}
+      />
     </HostServicesContext.Provider>
   );
   const result = render(element(link));
@@ -200,6 +208,22 @@ describe('CorvaneWebView layers', () => {
     expect(shownLayers()).toEqual(['web-view-layer']);
   });
 
+  it.each([
+    ['the failed address, not loading (Android commits its error page)', 'failed', false, true],
+    ['the failed address, loading (a reload)', 'failed', true, false],
+    ['another address, not loading', 'other', false, false],
+  ])(
+    'after a failure, a load start for %s keeps the error layer: %p',
+    (_case, which, loading, kept) => {
+      renderHost();
+      advance(3000);
+      const failed = `${origin}/orders?webview=true&platform=android`;
+      fire('onError', { url: failed });
+      fire('onLoadStart', { url: which === 'failed' ? failed : `${origin}/other`, loading });
+      expect(shownLayers()).toEqual([kept ? 'error-layer' : 'web-view-layer']);
+    },
+  );
+
   it('never remounts or reloads the web view on re-renders', () => {
     const { rerenderWith } = renderHost({ link: 'https://x.org/orders/1?tab=new' });
     const first = web();
@@ -232,7 +256,9 @@ describe('CorvaneWebView layers', () => {
   it('passes the option set and the bridge script to the web view', () => {
     renderHost({ os: 'ios' });
     expect(web().props).toMatchObject({
+      javaScriptEnabled: true,
       javaScriptCanOpenWindowsAutomatically: true,
+      setDisplayZoomControls: false,
       mediaPlaybackRequiresUserAction: false,
       setSupportMultipleWindows: true,
       setBuiltInZoomControls: false,
@@ -388,5 +414,35 @@ describe('CorvaneWebView start and tear-down', () => {
     expect(first).not.toBeNull();
     advance(3000);
     expect(hostContext()).not.toBe(first);
+  });
+});
+
+describe('CorvaneWebView mounted again with a kept state', () => {
+  it('opens the page a single-page navigation went to, with the bridge on the new web view', async () => {
+    const keeper = new ScreenKeeper();
+    const { services, unmount } = renderHost({ keeper });
+    advance(3000);
+    const page = loadPage('/');
+    const win = page.win as unknown as { location: { href: string } };
+    win.location.href = `${origin}/orders/3?webview=true&platform=android`;
+    page.win.history.pushState({}, '', '/orders/3');
+    // Pages that are not the seller's own are not where a new screen returns to.
+    fire('onLoadStart', { url: 'about:blank', loading: true });
+    navigate(`data:text/html,${origin}/`, false);
+    unmount();
+    expect(cancelRouting).not.toHaveBeenCalled();
+
+    renderHost({ keeper });
+    expect(shownLayers()).toEqual(['web-view-layer']);
+    expect(webViewMounts.filter((mount) => mount.mounted).map((m) => m.props.source)).toEqual([
+      { uri: `${origin}/orders/3?webview=true&platform=android` },
+    ]);
+    const next = loadPage('/orders/3');
+    const reply = next.win.tavroBridge.call('platform');
+    await act(async () => {});
+    expect(services.commandTable[0]![1]).toHaveBeenCalledTimes(1);
+    next.runInjected();
+    await expect(reply).resolves.toEqual({ success: true, platform: 'android' });
+    expect(routing).toHaveBeenCalledTimes(1);
   });
 });

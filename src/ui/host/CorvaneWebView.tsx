@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { publishHostContext } from '../../core/host/hostContext';
@@ -16,8 +16,10 @@ import { startAndForget } from '../../core/lib/startAndForget';
 import type { LaunchLink } from '../../core/services/links';
 import type { WebViewHandle } from './controller';
 import { CorvaneWebViewState, type WebViewInstance } from './CorvaneWebViewState';
+import { ErrorPanel } from './ErrorPanel';
 import { useHostServices } from './HostServices';
 import { options } from './options';
+import type { ScreenKeeper } from './screenKeeper';
 import { SplashScreen } from './SplashScreen';
 import { Toast } from './Toast';
 import { NetworkLockIcon } from '../icons/NetworkLockIcon';
@@ -26,6 +28,11 @@ import { WebView, type WebViewProps } from '../webview/WebView';
 export interface CorvaneWebViewProps {
   /** The link that opened the app, or null. */
   readonly launchLink: LaunchLink | null;
+  /**
+   * Keeps the screen's state when the screen is mounted again in the same
+   * JavaScript context; without one, the state ends with the screen.
+   */
+  readonly keeper?: ScreenKeeper;
 }
 
 // The library types its component without the ref that it does take.
@@ -38,9 +45,12 @@ const WebViewWithRef = WebView as unknown as ComponentType<
  * stay mounted (the web view loads and keeps its page behind the others);
  * only the selected one is painted and takes touches.
  */
-export function CorvaneWebView({ launchLink }: CorvaneWebViewProps) {
+export function CorvaneWebView({ launchLink, keeper }: CorvaneWebViewProps) {
   const services = useHostServices();
-  const [state] = useState(() => new CorvaneWebViewState(launchLink, services));
+  const [state] = useState(() => {
+    const create = () => new CorvaneWebViewState(launchLink, services);
+    return keeper ? keeper.take(create) : create();
+  });
   useSyncExternalStore(state.subscribe, state.getVersion);
 
   useLayoutEffect(() => {
@@ -49,8 +59,9 @@ export function CorvaneWebView({ launchLink }: CorvaneWebViewProps) {
 
   useEffect(() => {
     state.start();
-    return () => state.dispose();
-  }, [state]);
+    // A kept state lives on, its routing and timers with it; only the web view goes.
+    return () => (keeper ? state.detach() : state.dispose());
+  }, [state, keeper]);
 
   useEffect(() => {
     // The answer comes later than the back press, so the press is always
@@ -145,17 +156,11 @@ function _buildWebView(state: CorvaneWebViewState, instance: WebViewInstance) {
 /** The error layer: icon, message and an outlined Retry. */
 function _buildError(state: CorvaneWebViewState) {
   return (
-    <View style={styles.error}>
-      <NetworkLockIcon size={48} color="#000" testID="error-icon" />
-      <Text style={styles.errorText}>Looks like issue with your connectivity</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => startAndForget(state._refresh())}
-        style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-      >
-        <Text style={styles.retryText}>Retry</Text>
-      </Pressable>
-    </View>
+    <ErrorPanel
+      icon={<NetworkLockIcon size={48} color="#000" testID="error-icon" />}
+      message="Looks like issue with your connectivity"
+      onRetry={() => startAndForget(state._refresh())}
+    />
   );
 }
 
@@ -164,21 +169,4 @@ const styles = StyleSheet.create({
   shown: { opacity: 1, zIndex: 1, pointerEvents: 'auto' },
   hidden: { opacity: 0, zIndex: 0, pointerEvents: 'none' },
   webView: { flex: 1 },
-  error: {
-    flex: 1,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-  },
-  errorText: { marginVertical: 16, fontSize: 16, color: '#000', textAlign: 'center' },
-  retry: {
-    borderWidth: 1,
-    borderColor: '#9e9e9e',
-    borderRadius: 4,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-  },
-  retryPressed: { backgroundColor: '#eeeeee' },
-  retryText: { fontSize: 14, color: '#000', fontWeight: '500' },
 });

@@ -70,6 +70,8 @@ export class CorvaneWebViewState {
   private _webView: WebViewInstance;
   private _nextKey = 0;
   private _lastPageUrl: string | null = null;
+  /** The launch link of the activity the screen sits in (Android may start another). */
+  private _activityLink: string | null;
   private _splashTimer: ReturnType<typeof setTimeout> | null = null;
   private _toastTimer: ReturnType<typeof setTimeout> | null = null;
   private _routing: RoutingSubscriptions | null = null;
@@ -80,6 +82,7 @@ export class CorvaneWebViewState {
     private readonly services: HostServices,
   ) {
     this.appUrl = appendUrl(services.webAppUrl, services.platform.os);
+    this._activityLink = launchLink?.link ?? null;
     this._webView = this._createWebView(this.getAppUri());
   }
 
@@ -131,6 +134,40 @@ export class CorvaneWebViewState {
     this._routing = null;
     for (const timer of [this._splashTimer, this._toastTimer]) if (timer) clearTimeout(timer);
     this._splashTimer = this._toastTimer = null;
+  }
+
+  /**
+   * The screen left its activity while the state lives on (Android recreates
+   * the activity). The native web view is gone with it; the next mount gets a
+   * new one on the page the seller was on, and the splash is not shown again.
+   */
+  detach(): void {
+    this._controller = null;
+    this._webView = this._createWebView(this._lastPageUrl ?? this._webView.source.uri);
+  }
+
+  /**
+   * The screen was mounted again, in an activity with this launch link. A
+   * recreated activity keeps the intent it was started with, so the same link
+   * as before means the same launch and the page stays; another link is a
+   * new launch and opens.
+   */
+  relaunched(launchLink: LaunchLink | null): void {
+    const link = launchLink?.link ?? null;
+    if (link === this._activityLink) return;
+    this._activityLink = link;
+    if (link === null) return;
+    const { webAppUrl, platform, logger } = this.services;
+    let uri: string;
+    try {
+      uri = convertFirebaseLink(link, webAppUrl, platform.os).href;
+    } catch (error) {
+      logger.error(`launch link ignored: ${failureText(error)}`);
+      return;
+    }
+    this._controller = null;
+    this._webView = this._createWebView(uri);
+    this._rebuild();
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -223,7 +260,10 @@ export class CorvaneWebViewState {
     if (event.kind === alertEvent) {
       this._onJsAlert(typeof event.payload === 'string' ? event.payload : String(event.payload));
     } else if (event.kind === historyEvent) {
-      instance.controller.history.fromPage(historyReport(event.payload).canGoBack);
+      const report = historyReport(event.payload);
+      instance.controller.history.fromPage(report.canGoBack);
+      // Single-page navigations give no load event; the page says where it went.
+      this._notePageUrl(report.url ?? undefined);
     }
   }
 

@@ -100,7 +100,7 @@ export const historyHook: PageHook = String.raw`function (send) {
     } catch (error) {}
     if (canGoBack === null && via === 'pushState') canGoBack = true;
     try {
-      send('history', { via: via, canGoBack: canGoBack });
+      send('history', { via: via, canGoBack: canGoBack, url: String(window.location.href) });
     } catch (error) {}
   }
   function wrap(name) {
@@ -158,11 +158,20 @@ export function hostHooks(os: OsName): readonly PageHook[] {
     : [alertHook, historyHook];
 }
 
-/** What a history report says about going back: true, false, or null when the page cannot tell. */
-export function historyReport(payload: JsonValue): { readonly canGoBack: boolean | null } {
-  const value =
-    typeof payload === 'object' && payload !== null && !Array.isArray(payload)
-      ? payload['canGoBack']
-      : null;
-  return { canGoBack: typeof value === 'boolean' ? value : null };
+/**
+ * What a history report says: whether the page can go back (true, false, or
+ * null when the page cannot tell), and the page's address after the change.
+ */
+export function historyReport(payload: JsonValue): {
+  readonly canGoBack: boolean | null;
+  readonly url: string | null;
+} {
+  const fields =
+    typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? payload : {};
+  const canGoBack = fields['canGoBack'];
+  const url = fields['url'];
+  return {
+    canGoBack: typeof canGoBack === 'boolean' ? canGoBack : null,
+    url: typeof url === 'string' ? url : null,
+  };
 }
