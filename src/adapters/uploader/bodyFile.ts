@@ -44,15 +44,24 @@ export interface BodyFileOptions {
   readonly chunkSize?: number;
   /** Lets other work run between chunks; the file calls themselves are synchronous. */
   readonly nextTurn?: () => Promise<void>;
+  /** Milliseconds from a steady clock, for the work done since the last turn. */
+  readonly now?: () => number;
+  /** How long the copy may hold the thread before it lets other work run. */
+  readonly turnBudgetMs?: number;
 }
 
 const mebibyte = 1024 * 1024;
+/** Half a frame at 60 Hz: the screen and the page's other calls keep up during a long copy. */
+const defaultTurnBudgetMs = 8;
 
 /**
  * Writes the form (its text fields in order, the file part's headers, the
  * file's bytes, the closing boundary) to a temporary file, copying the file
- * in bounded chunks so that only one chunk is in memory at a time. On any
- * failure the temporary file is deleted before the failure is passed on.
+ * in bounded chunks so that only one chunk is in memory at a time. The file
+ * calls block the JavaScript thread, so the copy lets other work run after
+ * its first chunk and then whenever it has held the thread for the turn
+ * budget; a turn after every chunk would cost more than the copy itself. On
+ * any failure the temporary file is deleted before the failure is passed on.
  */
 export async function writeMultipartBodyFile(
   request: Pick<MultipartRequest, 'fields' | 'file'>,
@@ -61,6 +70,8 @@ export async function writeMultipartBodyFile(
 ): Promise<MultipartBodyFile> {
   const chunkSize = options.chunkSize ?? mebibyte;
   const nextTurn = options.nextTurn ?? macrotask;
+  const now = options.now ?? (() => performance.now());
+  const turnBudgetMs = options.turnBudgetMs ?? defaultTurnBudgetMs;
   const { contentType, head, tail } = encodeMultipart(request, options.random);
   const source = store.openSource(request.file.path);
   let temp: TempFile | null = null;
@@ -68,6 +79,8 @@ export async function writeMultipartBodyFile(
     temp = store.createTemp();
     temp.writeBytes(head);
     let copied = 0;
+    let turns = 0;
+    let lastTurn = now();
     while (copied < source.size) {
       const chunk = source.readBytes(Math.min(chunkSize, source.size - copied));
       if (chunk.length === 0) {
@@ -75,7 +88,11 @@ export async function writeMultipartBodyFile(
       }
       temp.writeBytes(chunk);
       copied += chunk.length;
-      await nextTurn();
+      if (turns === 0 || now() - lastTurn >= turnBudgetMs) {
+        await nextTurn();
+        turns += 1;
+        lastTurn = now();
+      }
     }
     temp.writeBytes(tail);
     temp.close();

@@ -169,6 +169,51 @@ describe('the multipart body file', () => {
     expect(body.length).toBe(store.written);
   });
 
+  // Each read takes the given milliseconds on a fake clock; a turn takes 50 more, which
+  // must not count as work. The turn budget is 8 ms.
+  it.each<[string, number[], number[]]>([
+    [
+      'after the first chunk, then once 8 ms of reads have passed',
+      [1, 1, 1, 1, 1, 1, 1, 1, 1, 1],
+      [1, 9],
+    ],
+    ['after a slow read', [1, 1, 20, 1, 1], [1, 3]],
+    ['after every chunk when each takes the whole budget', [8, 9, 30], [1, 2, 3]],
+    ['once for a file of one chunk', [1], [1]],
+    ['never for an empty file', [], []],
+  ])('lets other work run %s', async (_case, costs, turnsAfter) => {
+    const store = new FakeStore(bytesOf(4 * costs.length));
+    let clock = 0;
+    const timed: BodyFileStore = {
+      openSource(path) {
+        const source = store.openSource(path);
+        return {
+          ...source,
+          readBytes: (length) => ((clock += costs[store.reads.length]!), source.readBytes(length)),
+        };
+      },
+      createTemp: () => store.createTemp(),
+    };
+    // How many chunks had been read when each turn began, and when it ended.
+    const turns: number[] = [];
+    const resumed: number[] = [];
+    const body = await writeMultipartBodyFile(request, timed, {
+      random: zeros,
+      chunkSize: 4,
+      now: () => clock,
+      nextTurn: async () => {
+        turns.push(store.reads.length);
+        await Promise.resolve();
+        resumed.push(store.reads.length);
+        clock += 50;
+      },
+    });
+    expect(turns).toEqual(turnsAfter);
+    // The copy waits for each turn: nothing was read meanwhile.
+    expect(resumed).toEqual(turnsAfter);
+    expect(store.body).toBe(expectedBody(body.contentType, bytesOf(4 * costs.length)));
+  });
+
   const removed = ['temp created', 'temp removed', 'source closed'];
   it.each<[string, Fault, RegExp, string[]]>([
     ['the file cannot be opened', 'open', /no file at \/p\/a.jpg/, []],
