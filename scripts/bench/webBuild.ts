@@ -124,9 +124,11 @@ async function pageFrame(page: Page): Promise<Frame> {
 
 // ----- bridge -----
 
-const sequentialCalls = 1000;
+const sequentialCalls = 2000;
 const concurrentCalls = 1000;
-const bridgeRuns = 3;
+const bridgeRuns = 5;
+/** Calls timed together: the page's clock ticks in 0.1 ms steps, a call takes a few tenths of that. */
+const blockCalls = 100;
 const bridgeRatioGoal = 1.2;
 
 /** The app document answers the frame's raw messages straight back. */
@@ -136,15 +138,22 @@ const echoInApp = `window.addEventListener('message', function (event) {
 
 /**
  * Runs in the page's frame (as text: tsx would add helpers that a serialised
- * function lacks). The page's clock ticks in 0.1 ms steps, so calls are timed
- * in blocks of ten, echo and bridge blocks taking turns.
+ * function lacks). Calls are timed in blocks, an echo block and a bridge block
+ * making a pair, the one first in one pair and the other first in the next,
+ * so that both see the same moment of a busy machine. Answers each block's
+ * time per call, in ms.
  */
-const measureInFrame = (count: number, burst: number) => `(async function (count, burst) {
+const measureInFrame = (
+  count: number,
+  block: number,
+  burst: number,
+) => `(async function (count, block, burst) {
   var pending = {};
-  window.addEventListener('message', function (event) {
+  function onEchoed(event) {
     var id = event.data && event.data.benchEchoed;
     var done = pending[id]; delete pending[id]; if (done) done();
-  });
+  }
+  window.addEventListener('message', onEchoed);
   var nextId = 0;
   function echo() {
     var id = nextId++;
@@ -155,30 +164,36 @@ const measureInFrame = (count: number, burst: number) => `(async function (count
       if (!reply || reply.success !== true || typeof reply.platform !== 'string') throw new Error('unexpected reply ' + JSON.stringify(reply));
     });
   }
-  async function block(call) {
+  async function timed(call) {
     var t0 = performance.now();
-    for (var k = 0; k < 10; k++) await call();
-    return (performance.now() - t0) / 10;
+    for (var k = 0; k < block; k++) await call();
+    return (performance.now() - t0) / block;
   }
-  function median(xs) { xs.sort(function (a, b) { return a - b; }); var m = xs.length >> 1; return xs.length % 2 ? xs[m] : (xs[m - 1] + xs[m]) / 2; }
-  var echoTimes = [], bridgeTimes = [], warmUp = 10;
-  for (var i = 0; i < warmUp + count / 10; i++) {
-    var e = await block(echo);
-    var b = await block(platform);
-    if (i >= warmUp) { echoTimes.push(e); bridgeTimes.push(b); }
+  try {
+    var echoTimes = [], bridgeTimes = [], warmUp = 2;
+    for (var i = 0; i < warmUp + count / block; i++) {
+      var e, b;
+      if (i % 2) { b = await timed(platform); e = await timed(echo); }
+      else { e = await timed(echo); b = await timed(platform); }
+      if (i >= warmUp) { echoTimes.push(e); bridgeTimes.push(b); }
+    }
+    var started = performance.now();
+    var calls = [];
+    for (var j = 0; j < burst; j++) calls.push(window.tavroBridge.call('platform'));
+    var replies = await Promise.all(calls);
+    var burstMs = performance.now() - started;
+    var answered = replies.filter(function (r) { return r && r.success === true; }).length;
+    return { echo: echoTimes, bridge: bridgeTimes, burstMs: burstMs, answered: answered };
+  } finally {
+    window.removeEventListener('message', onEchoed);
   }
-  var started = performance.now();
-  var calls = [];
-  for (var j = 0; j < burst; j++) calls.push(window.tavroBridge.call('platform'));
-  var replies = await Promise.all(calls);
-  var burstMs = performance.now() - started;
-  var answered = replies.filter(function (r) { return r && r.success === true; }).length;
-  return { echo: median(echoTimes), bridge: median(bridgeTimes), burstMs: burstMs, answered: answered };
-})(${count}, ${burst})`;
+})(${count}, ${block}, ${burst})`;
 
 interface BridgeRun {
-  readonly echo: number;
-  readonly bridge: number;
+  /** Time per call of each echo block, ms. */
+  readonly echo: readonly number[];
+  /** Time per call of each bridge block, paired with the echo block of the same index. */
+  readonly bridge: readonly number[];
   readonly burstMs: number;
   readonly answered: number;
 }
@@ -190,25 +205,30 @@ export async function webBridge(): Promise<BenchResult[]> {
     const runs: BridgeRun[] = [];
     for (let i = 0; i < bridgeRuns; i++) {
       runs.push(
-        await app.frame.evaluate<BridgeRun>(measureInFrame(sequentialCalls, concurrentCalls)),
+        await app.frame.evaluate<BridgeRun>(
+          measureInFrame(sequentialCalls, blockCalls, concurrentCalls),
+        ),
       );
     }
-    const ratios = runs.map((run) => run.bridge / run.echo);
+    // The ratio of each pair of blocks cancels what the machine did meanwhile.
+    const pairRatios = runs.map((run) => run.bridge.map((b, i) => b / run.echo[i]!));
+    const runRatios = pairRatios.map((ratios) => summarize(ratios).median);
+    const µs = (ms: readonly number[]) => summarize(ms).median * 1000;
     const throughput = runs.map((run) => (run.answered / run.burstMs) * 1000);
     const unanswered = runs.reduce((sum, run) => sum + concurrentCalls - run.answered, 0);
     return [
       {
         name: 'web build bridge "platform" / raw postMessage echo (median)',
-        value: summarize(ratios).median,
+        value: summarize(pairRatios.flat()).median,
         unit: 'x',
         goal: bridgeRatioGoal,
-        detail: `ratio ${spread(ratios, 2)}; bridge ${spread(
-          runs.map((run) => run.bridge),
-          3,
-        )} ms, echo ${spread(
-          runs.map((run) => run.echo),
-          3,
-        )} ms; ${sequentialCalls} sequential calls of each a run, timed in blocks of 10`,
+        detail: `median of ${pairRatios.flat().length} block pairs; per run ${spread(runRatios, 2)}; bridge ${spread(
+          runs.map((run) => µs(run.bridge)),
+          0,
+        )} µs, echo ${spread(
+          runs.map((run) => µs(run.echo)),
+          0,
+        )} µs a call; ${sequentialCalls} sequential calls of each a run, timed in blocks of ${blockCalls}`,
       },
       {
         name: `web build bridge: ${concurrentCalls} concurrent calls`,
