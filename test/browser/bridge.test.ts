@@ -12,7 +12,9 @@ import {
   type CommandName,
 } from '../../src/core/handlers/main';
 import type { WebViewController } from '../../src/core/host/controller';
-import { FakeClipboard, FakeShareService, FakeSystemBrowser } from '../../src/testing/fakes/device';
+import { FakeClipboard } from '../../src/testing/fakes/clipboard';
+import { FakeShareService } from '../../src/testing/fakes/share';
+import { FakeSystemBrowser } from '../../src/testing/fakes/systemBrowser';
 import { RecordingCrashReporter, RecordingLogger } from '../../src/testing/recorders';
 import {
   launchChromium,

@@ -18,27 +18,21 @@ import type { WebViewController } from '../../src/core/host/controller';
 import type { JsonValue } from '../../src/core/json';
 import type { InAppBrowserService } from '../../src/core/services/inAppBrowser';
 import type { Logger } from '../../src/core/services/logger';
-import {
-  CallLog,
-  FakeAnalyticsClient,
-  FakeAppEventsClient,
-  FakeMarketingClient,
-} from '../../src/testing/fakes/analytics';
-import { FakeClipboard, FakeShareService } from '../../src/testing/fakes/device';
+import { CallLog, RecordingCrashReporter } from '../../src/testing/recorders';
+import { FakeAnalyticsClient } from '../../src/testing/fakes/firebaseAnalytics';
+import { FakeAppEventsClient } from '../../src/testing/fakes/facebookAppEvents';
+import { FakeMarketingClient } from '../../src/testing/fakes/moengage';
+import { FakeClipboard } from '../../src/testing/fakes/clipboard';
+import { FakeShareService } from '../../src/testing/fakes/share';
 import { FakeInAppBrowserService } from '../../src/testing/fakes/inAppBrowser';
-import { FakeMediaLibrary, type FakeAssetSpec } from '../../src/testing/fakes/media';
-import {
-  FakeAppleSignIn,
-  FakeFacebookLogin,
-  FakeGoogleSignIn,
-} from '../../src/testing/fakes/signIn';
-import {
-  FakeInAppUpdateService,
-  FakeStoreReviewService,
-  RecordingSystemBrowser,
-} from '../../src/testing/fakes/store';
-import { FakeMultipartClient } from '../../src/testing/fakes/upload';
-import { RecordingCrashReporter } from '../../src/testing/recorders';
+import { FakeMediaLibrary, type FakeAssetSpec } from '../../src/testing/fakes/mediaLibrary';
+import { FakeAppleSignIn } from '../../src/testing/fakes/appleSignIn';
+import { FakeFacebookLogin } from '../../src/testing/fakes/facebookLogin';
+import { FakeGoogleSignIn } from '../../src/testing/fakes/googleSignIn';
+import { FakeInAppUpdateService } from '../../src/testing/fakes/inAppUpdates';
+import { FakeStoreReviewService } from '../../src/testing/fakes/storeReview';
+import { FakeSystemBrowser } from '../../src/testing/fakes/systemBrowser';
+import { FakeMultipartClient } from '../../src/testing/fakes/uploader';
 import {
   chooseSeed,
   Random,
@@ -103,7 +97,7 @@ function fakeServices(r: Random): BridgeServices {
     crash: new RecordingCrashReporter(),
     share: new FakeShareService(),
     clipboard: new FakeClipboard(),
-    systemBrowser: new RecordingSystemBrowser(log),
+    systemBrowser: new FakeSystemBrowser(log),
     googleSignIn: new FakeGoogleSignIn(),
     appleSignIn: new FakeAppleSignIn(),
     facebookLogin: new FakeFacebookLogin(),
