@@ -5,9 +5,6 @@ import { createContext, runInContext, type Context } from 'node:vm';
 
 import { createPageChannel, type PageChannel } from '../../src/core/bridge/channel';
 import type { CommandHandler } from '../../src/core/bridge/types';
-import { FBEvents } from '../../src/core/events/facebook';
-import { FirebaseEvents } from '../../src/core/events/firebase';
-import { MoEngage } from '../../src/core/events/moengage';
 import {
   attachJsHandlers,
   commandNames,
@@ -18,21 +15,9 @@ import type { WebViewController } from '../../src/core/host/controller';
 import type { JsonValue } from '../../src/core/json';
 import type { InAppBrowserService } from '../../src/core/services/inAppBrowser';
 import type { Logger } from '../../src/core/services/logger';
-import { CallLog, RecordingCrashReporter } from '../../src/testing/recorders';
-import { FakeAnalyticsClient } from '../../src/testing/fakes/firebaseAnalytics';
-import { FakeAppEventsClient } from '../../src/testing/fakes/facebookAppEvents';
-import { FakeMarketingClient } from '../../src/testing/fakes/moengage';
-import { FakeClipboard } from '../../src/testing/fakes/clipboard';
-import { FakeShareService } from '../../src/testing/fakes/share';
+import { fakeBridgeServices } from '../../src/testing/bridgeServices';
 import { FakeInAppBrowserService } from '../../src/testing/fakes/inAppBrowser';
 import { FakeMediaLibrary, type FakeAssetSpec } from '../../src/testing/fakes/mediaLibrary';
-import { FakeAppleSignIn } from '../../src/testing/fakes/appleSignIn';
-import { FakeFacebookLogin } from '../../src/testing/fakes/facebookLogin';
-import { FakeGoogleSignIn } from '../../src/testing/fakes/googleSignIn';
-import { FakeInAppUpdateService } from '../../src/testing/fakes/inAppUpdates';
-import { FakeStoreReviewService } from '../../src/testing/fakes/storeReview';
-import { FakeSystemBrowser } from '../../src/testing/fakes/systemBrowser';
-import { FakeMultipartClient } from '../../src/testing/fakes/uploader';
 import {
   chooseSeed,
   Random,
@@ -65,7 +50,6 @@ class CountingLogger implements Logger {
 
 /** Fakes of every service the commands use, answering at once; a fresh set per batch. */
 function fakeServices(r: Random): BridgeServices {
-  const log = new CallLog();
   const inApp = new FakeInAppBrowserService();
   // A page may load in the in-app browser; then the user closes it, so instagramLogin always ends.
   const inAppBrowser: InAppBrowserService = {
@@ -91,37 +75,13 @@ function fakeServices(r: Random): BridgeServices {
     { id: 'b', kind: 'video', size: 60 * 1048576 },
     { id: 'c', file: null },
   ];
-  return {
+  return fakeBridgeServices({
     platform: { os: r.pick(['android', 'ios', 'web'] as const) },
     logger: new CountingLogger(),
-    crash: new RecordingCrashReporter(),
-    share: new FakeShareService(),
-    clipboard: new FakeClipboard(),
-    systemBrowser: new FakeSystemBrowser(log),
-    googleSignIn: new FakeGoogleSignIn(),
-    appleSignIn: new FakeAppleSignIn(),
-    facebookLogin: new FakeFacebookLogin(),
     inAppBrowser,
-    randomState: () => 'x',
-    settings: {
-      sellerHost: 'tavro.app',
-      instagramClientId: '000000000000000',
-      instagramScope: 'instagram_business_basic',
-      appStoreId: '0000000000',
-      appStoreUrl: 'https://apps.apple.com/app/id0000000000',
-    },
     mediaLibrary: new FakeMediaLibrary({ selection: r.chance(0.2) ? null : selection }),
-    uploader: new FakeMultipartClient(),
-    hostContext: () => ({ publishedAt: 1 }),
-    storeReview: new FakeStoreReviewService(log),
-    inAppUpdates: new FakeInAppUpdateService(log),
-    eventManagers: () => [
-      ['moengage', new MoEngage(new FakeMarketingClient(log))],
-      ['facebook', new FBEvents(new FakeAppEventsClient(log))],
-      ['firebase', new FirebaseEvents(new FakeAnalyticsClient(log))],
-    ],
     pushManager: { getToken: async () => (r.chance(0.5) ? 'push-token' : null) },
-  };
+  });
 }
 
 function controllerOf(channel: PageChannel): WebViewController {
