@@ -6,9 +6,9 @@
  * left out on purpose: it is the engine's, and it would drown this figure.
  */
 import { createPageChannel, createSecret, type PageChannel } from '../../src/core/bridge/channel';
-import { createCommandTable, type BridgeServices } from '../../src/core/handlers/main';
+import { createCommandTable } from '../../src/core/handlers/main';
 import type { Logger } from '../../src/core/services/logger';
-import { RecordingCrashReporter } from '../../src/testing/recorders';
+import { fakeBridgeServices } from '../../src/testing/bridgeServices';
 import { quantile, spread, summarize, type BenchResult } from './types';
 
 const origin = 'https://seller.tavro.app';
@@ -81,12 +81,7 @@ function openChannel(): BenchChannel {
     logger: quietLogger,
     console,
   });
-  const services = {
-    platform: { os: 'android' as const },
-    logger: quietLogger,
-    crash: new RecordingCrashReporter(),
-  } satisfies Partial<BridgeServices>;
-  const table = createCommandTable(services as BridgeServices);
+  const table = createCommandTable(fakeBridgeServices({ logger: quietLogger }));
   const platform = table.find(([name]) => name === 'platform');
   if (!platform) throw new Error('no "platform" command');
   channel.addScriptHandler(...platform);

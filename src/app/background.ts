@@ -8,7 +8,7 @@ import { createPlatformInfo } from '../adapters/platform';
 import { createSoundPlayer } from '../adapters/audio';
 import { failureText } from '../core/bridge/failure';
 import { registerBackgroundMessageHandler } from '../core/lib/background';
-import type { MarketingClient } from '../core/services/analytics';
+import type { MarketingClient } from '../core/services/moengage';
 import { logger } from '../adapters/logger';
 import { settings } from '../settings';
 

@@ -18,7 +18,7 @@ import { logger } from '../adapters/logger';
 import { createMediaLibrary } from '../adapters/mediaLibrary';
 import { createMessaging } from '../adapters/messaging';
 import { createMarketingClient } from '../adapters/moengage';
-import { createLocalNotifications } from '../adapters/notifee';
+import { createLocalNotifications } from '../adapters/localNotifications';
 import { createPermissionService } from '../adapters/permissions';
 import { createPlatformInfo } from '../adapters/platform';
 import { createRandomSource } from '../adapters/random';

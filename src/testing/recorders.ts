@@ -1,6 +1,36 @@
 import type { CrashReporter, FatalContext } from '../core/services/crashReporter';
 import type { ErrorAttachment, Logger } from '../core/services/logger';
 
+export interface RecordedCall {
+  /** "<service>.<operation>", e.g. "firebase.logEvent". */
+  readonly call: string;
+  readonly args: readonly unknown[];
+}
+
+/**
+ * One ordered record of the calls that several fakes received, so a test can
+ * see the order across services. `failOn` makes a call fail after it was recorded.
+ */
+export class CallLog {
+  readonly calls: RecordedCall[] = [];
+  private readonly failures = new Map<string, unknown>();
+
+  record(call: string, ...args: unknown[]): void {
+    this.calls.push({ call, args });
+    if (this.failures.has(call)) throw this.failures.get(call);
+  }
+
+  failOn(call: string, error: unknown): this {
+    this.failures.set(call, error);
+    return this;
+  }
+
+  /** The calls as "<service>.<operation>" only. */
+  get names(): string[] {
+    return this.calls.map((c) => c.call);
+  }
+}
+
 export interface LogEntry {
   readonly level: 'debug' | 'error';
   readonly message: string;

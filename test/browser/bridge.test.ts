@@ -8,12 +8,11 @@ import type { ReplyMap } from '../../src/core/bridge/types';
 import {
   attachJsHandlers,
   createCommandTable,
-  type BridgeServices,
   type CommandName,
 } from '../../src/core/handlers/main';
 import type { WebViewController } from '../../src/core/host/controller';
-import { FakeClipboard, FakeShareService, FakeSystemBrowser } from '../../src/testing/fakes/device';
-import { RecordingCrashReporter, RecordingLogger } from '../../src/testing/recorders';
+import { fakeBridgeServices } from '../../src/testing/bridgeServices';
+import { RecordingLogger } from '../../src/testing/recorders';
 import {
   launchChromium,
   openCarrierPage,
@@ -73,14 +72,7 @@ async function openApp({ injectBeforeContent = true } = {}) {
   const logger = new RecordingLogger();
   const hostEvents: HostEvent[] = [];
   const consoleErrors: unknown[][] = [];
-  const services = {
-    platform: { os: 'android' as const },
-    logger,
-    crash: new RecordingCrashReporter(),
-    share: new FakeShareService(),
-    clipboard: new FakeClipboard(),
-    systemBrowser: new FakeSystemBrowser(),
-  } satisfies Partial<BridgeServices>;
+  const services = fakeBridgeServices({ logger });
 
   let carrier: CarrierPage | undefined;
   const channel = createPageChannel({
@@ -99,9 +91,7 @@ async function openApp({ injectBeforeContent = true } = {}) {
     canGoBack: unused,
     goBack: unused,
   };
-  const table = createCommandTable(services as BridgeServices).filter(([name]) =>
-    builtCommands.includes(name),
-  );
+  const table = createCommandTable(services).filter(([name]) => builtCommands.includes(name));
   attachJsHandlers(controller, table);
 
   carrier = await openCarrierPage(browser, {

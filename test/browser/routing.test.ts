@@ -5,11 +5,12 @@ import type { Browser } from 'playwright-core';
 
 import { startRouting, type RoutingSubscriptions } from '../../src/core/host/routing';
 import { convertFirebaseLink } from '../../src/core/webviewUtils';
-import { CallLog, FakeMarketingClient } from '../../src/testing/fakes/analytics';
+import { CallLog, RecordingLogger } from '../../src/testing/recorders';
+import { FakeMarketingClient } from '../../src/testing/fakes/moengage';
 import { FakeMessaging, pushMessage } from '../../src/testing/fakes/messaging';
-import { FakeAudioPlayer, FakeLocalNotifications } from '../../src/testing/fakes/notifications';
-import { FakeLinkService } from '../../src/testing/fakes/routing';
-import { RecordingLogger } from '../../src/testing/recorders';
+import { FakeAudioPlayer } from '../../src/testing/fakes/audio';
+import { FakeLocalNotifications } from '../../src/testing/fakes/localNotifications';
+import { FakeLinkService } from '../../src/testing/fakes/links';
 import { HostWebViewController } from '../../src/ui/host/controller';
 import {
   launchChromium,

@@ -5,9 +5,6 @@ import { createContext, runInContext, type Context } from 'node:vm';
 
 import { createPageChannel, type PageChannel } from '../../src/core/bridge/channel';
 import type { CommandHandler } from '../../src/core/bridge/types';
-import { FBEvents } from '../../src/core/events/facebook';
-import { FirebaseEvents } from '../../src/core/events/firebase';
-import { MoEngage } from '../../src/core/events/moengage';
 import {
   attachJsHandlers,
   commandNames,
@@ -18,27 +15,9 @@ import type { WebViewController } from '../../src/core/host/controller';
 import type { JsonValue } from '../../src/core/json';
 import type { InAppBrowserService } from '../../src/core/services/inAppBrowser';
 import type { Logger } from '../../src/core/services/logger';
-import {
-  CallLog,
-  FakeAnalyticsClient,
-  FakeAppEventsClient,
-  FakeMarketingClient,
-} from '../../src/testing/fakes/analytics';
-import { FakeClipboard, FakeShareService } from '../../src/testing/fakes/device';
+import { fakeBridgeServices } from '../../src/testing/bridgeServices';
 import { FakeInAppBrowserService } from '../../src/testing/fakes/inAppBrowser';
-import { FakeMediaLibrary, type FakeAssetSpec } from '../../src/testing/fakes/media';
-import {
-  FakeAppleSignIn,
-  FakeFacebookLogin,
-  FakeGoogleSignIn,
-} from '../../src/testing/fakes/signIn';
-import {
-  FakeInAppUpdateService,
-  FakeStoreReviewService,
-  RecordingSystemBrowser,
-} from '../../src/testing/fakes/store';
-import { FakeMultipartClient } from '../../src/testing/fakes/upload';
-import { RecordingCrashReporter } from '../../src/testing/recorders';
+import { FakeMediaLibrary, type FakeAssetSpec } from '../../src/testing/fakes/mediaLibrary';
 import {
   chooseSeed,
   Random,
@@ -71,7 +50,6 @@ class CountingLogger implements Logger {
 
 /** Fakes of every service the commands use, answering at once; a fresh set per batch. */
 function fakeServices(r: Random): BridgeServices {
-  const log = new CallLog();
   const inApp = new FakeInAppBrowserService();
   // A page may load in the in-app browser; then the user closes it, so instagramLogin always ends.
   const inAppBrowser: InAppBrowserService = {
@@ -97,37 +75,13 @@ function fakeServices(r: Random): BridgeServices {
     { id: 'b', kind: 'video', size: 60 * 1048576 },
     { id: 'c', file: null },
   ];
-  return {
+  return fakeBridgeServices({
     platform: { os: r.pick(['android', 'ios', 'web'] as const) },
     logger: new CountingLogger(),
-    crash: new RecordingCrashReporter(),
-    share: new FakeShareService(),
-    clipboard: new FakeClipboard(),
-    systemBrowser: new RecordingSystemBrowser(log),
-    googleSignIn: new FakeGoogleSignIn(),
-    appleSignIn: new FakeAppleSignIn(),
-    facebookLogin: new FakeFacebookLogin(),
     inAppBrowser,
-    randomState: () => 'x',
-    settings: {
-      sellerHost: 'tavro.app',
-      instagramClientId: '000000000000000',
-      instagramScope: 'instagram_business_basic',
-      appStoreId: '0000000000',
-      appStoreUrl: 'https://apps.apple.com/app/id0000000000',
-    },
     mediaLibrary: new FakeMediaLibrary({ selection: r.chance(0.2) ? null : selection }),
-    uploader: new FakeMultipartClient(),
-    hostContext: () => ({ publishedAt: 1 }),
-    storeReview: new FakeStoreReviewService(log),
-    inAppUpdates: new FakeInAppUpdateService(log),
-    eventManagers: () => [
-      ['moengage', new MoEngage(new FakeMarketingClient(log))],
-      ['facebook', new FBEvents(new FakeAppEventsClient(log))],
-      ['firebase', new FirebaseEvents(new FakeAnalyticsClient(log))],
-    ],
     pushManager: { getToken: async () => (r.chance(0.5) ? 'push-token' : null) },
-  };
+  });
 }
 
 function controllerOf(channel: PageChannel): WebViewController {

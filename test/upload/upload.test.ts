@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { createNodeUploader } from '../../src/adapters/uploader/node';
 import { uploadImageOrVideo } from '../../src/core/handlers/upload';
 import type { JsonObject } from '../../src/core/json';
-import { FakeMediaLibrary, type FakeAssetSpec } from '../../src/testing/fakes/media';
+import { FakeMediaLibrary, type FakeAssetSpec } from '../../src/testing/fakes/mediaLibrary';
 import { RecordingCrashReporter, RecordingLogger } from '../../src/testing/recorders';
 import {
   defaultAddress,

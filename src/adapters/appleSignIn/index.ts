@@ -4,7 +4,11 @@ import {
   type AppleAuthenticationCredential,
 } from 'expo-apple-authentication';
 
-import type { AppleCredential, AppleScope, AppleSignInService } from '../../core/services/signIn';
+import type {
+  AppleCredential,
+  AppleScope,
+  AppleSignInService,
+} from '../../core/services/appleSignIn';
 
 const scopeOf: Record<AppleScope, AppleAuthenticationScope> = {
   email: AppleAuthenticationScope.EMAIL,

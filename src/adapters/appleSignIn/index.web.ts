@@ -1,4 +1,4 @@
-import type { AppleSignInService } from '../../core/services/signIn';
+import type { AppleSignInService } from '../../core/services/appleSignIn';
 import { notAvailable } from '../unavailable';
 
 export function createAppleSignInService(): AppleSignInService {

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { audioNative } from '../../../test/native/expo-audio';
-import type { AudioPlayer } from '../../core/services/notifications';
+import type { AudioPlayer } from '../../core/services/audio';
 
 // The sound asset is a binary the bundler resolves; here it only needs an id.
 jest.mock('../../../assets/note.mp3', () => 42, { virtual: true });

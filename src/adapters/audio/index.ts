@@ -5,7 +5,7 @@ import {
   type AudioPlayer as ExpoAudioPlayer,
 } from 'expo-audio';
 
-import type { AudioPlayer, SoundAsset } from '../../core/services/notifications';
+import type { AudioPlayer, SoundAsset } from '../../core/services/audio';
 
 const sources: Record<SoundAsset, number> = {
   'note.mp3': require('../../../assets/note.mp3'),

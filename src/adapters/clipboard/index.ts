@@ -1,6 +1,6 @@
 import { setStringAsync } from 'expo-clipboard';
 
-import type { ClipboardService } from '../../core/services/device';
+import type { ClipboardService } from '../../core/services/clipboard';
 
 /** The clipboard through expo-clipboard (which also serves the web build). */
 export function createClipboardService(): ClipboardService {

@@ -1,6 +1,6 @@
 import { AppEventsLogger, type Params } from 'react-native-fbsdk-next';
 
-import type { AppEventsClient } from '../../core/services/analytics';
+import type { AppEventsClient } from '../../core/services/facebookAppEvents';
 import type { Logger } from '../../core/services/logger';
 
 /** Facebook App Events. The logger is for the web twin. */

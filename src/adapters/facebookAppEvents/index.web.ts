@@ -1,4 +1,4 @@
-import type { AppEventsClient } from '../../core/services/analytics';
+import type { AppEventsClient } from '../../core/services/facebookAppEvents';
 import type { Logger } from '../../core/services/logger';
 
 /** Web: no App Events; writes what it would send to the debug log (user values withheld). */

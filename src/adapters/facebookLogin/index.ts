@@ -3,7 +3,7 @@ import { check, PERMISSIONS, RESULTS } from 'react-native-permissions';
 
 import { failureText } from '../../core/bridge/failure';
 import type { PlatformInfo } from '../../core/services/platform';
-import type { FacebookLoginService } from '../../core/services/signIn';
+import type { FacebookLoginService } from '../../core/services/facebookLogin';
 
 /**
  * Facebook Login. The library resolves a cancellation and rejects a failed

@@ -1,5 +1,5 @@
 import type { PlatformInfo } from '../../core/services/platform';
-import type { FacebookLoginService } from '../../core/services/signIn';
+import type { FacebookLoginService } from '../../core/services/facebookLogin';
 import { notAvailable } from '../unavailable';
 
 export function createFacebookLoginService(_platform: PlatformInfo): FacebookLoginService {

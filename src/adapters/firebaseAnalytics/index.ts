@@ -5,7 +5,7 @@ import {
   type Analytics,
 } from '@react-native-firebase/analytics';
 
-import type { AnalyticsClient } from '../../core/services/analytics';
+import type { AnalyticsClient } from '../../core/services/firebaseAnalytics';
 import type { Logger } from '../../core/services/logger';
 
 /**

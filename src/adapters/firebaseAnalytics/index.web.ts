@@ -1,4 +1,4 @@
-import type { AnalyticsClient } from '../../core/services/analytics';
+import type { AnalyticsClient } from '../../core/services/firebaseAnalytics';
 import type { Logger } from '../../core/services/logger';
 
 /** Web: no Firebase Analytics; writes what it would send to the debug log (user values withheld). */

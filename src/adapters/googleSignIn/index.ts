@@ -1,7 +1,7 @@
 import { GoogleSignin, type User } from '@react-native-google-signin/google-signin';
 
 import type { PlatformInfo } from '../../core/services/platform';
-import type { GoogleAccount, GoogleSignInService } from '../../core/services/signIn';
+import type { GoogleAccount, GoogleSignInService } from '../../core/services/googleSignIn';
 
 export interface GoogleClientSettings {
   /** Google's web client id; without it Android's sign-in gives no ID token. */

@@ -1,5 +1,5 @@
 import type { PlatformInfo } from '../../core/services/platform';
-import type { GoogleSignInService } from '../../core/services/signIn';
+import type { GoogleSignInService } from '../../core/services/googleSignIn';
 import { notAvailable } from '../unavailable';
 
 const unavailable = () => notAvailable('Google Sign-In');

@@ -6,7 +6,7 @@ import SpInAppUpdates, {
   type AndroidNeedsUpdateResponse,
 } from 'sp-react-native-in-app-updates';
 
-import type { InAppUpdateService, UpdateInfo } from '../../core/services/store';
+import type { InAppUpdateService, UpdateInfo } from '../../core/services/inAppUpdates';
 import { notAvailable } from '../unavailable';
 
 /** Google Play's in-app updates; on any other system every call fails. */

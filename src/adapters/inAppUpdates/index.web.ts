@@ -1,4 +1,4 @@
-import type { InAppUpdateService } from '../../core/services/store';
+import type { InAppUpdateService } from '../../core/services/inAppUpdates';
 import { rejectsNotAvailable } from '../unavailable';
 
 const unavailable = rejectsNotAvailable('Google Play in-app updates');

@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 
-import type { MediaLibrary } from '../../core/services/media';
+import type { MediaLibrary } from '../../core/services/mediaLibrary';
 import { createPickerLibrary } from './picker';
 
 /** The photo library and picker; a file's size is read from storage when the picker gives none. */

@@ -1,4 +1,4 @@
-import type { MediaLibrary } from '../../core/services/media';
+import type { MediaLibrary } from '../../core/services/mediaLibrary';
 import { pickedFiles } from './pickedFiles';
 import { createPickerLibrary } from './picker';
 

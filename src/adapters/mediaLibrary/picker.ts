@@ -1,7 +1,7 @@
 import type { ImagePickerAsset } from 'expo-image-picker';
 import * as ImagePicker from 'expo-image-picker';
 
-import type { AssetKind, MediaLibrary, PickedAsset } from '../../core/services/media';
+import type { AssetKind, MediaLibrary, PickedAsset } from '../../core/services/mediaLibrary';
 import { pathFromUri } from './fileUri';
 
 export interface PickerLibraryOptions {

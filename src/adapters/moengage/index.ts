@@ -1,6 +1,6 @@
 import ReactMoE, { MoEProperties } from 'react-native-moengage';
 
-import type { EventProperties, MarketingClient } from '../../core/services/analytics';
+import type { EventProperties, MarketingClient } from '../../core/services/moengage';
 import type { Logger } from '../../core/services/logger';
 import { toPushClickData } from './pushClick';
 

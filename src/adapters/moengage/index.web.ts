@@ -1,4 +1,4 @@
-import type { MarketingClient } from '../../core/services/analytics';
+import type { MarketingClient } from '../../core/services/moengage';
 import type { Logger } from '../../core/services/logger';
 
 /** Web: no MoEngage; writes what it would send to the debug log (user values withheld). */

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../core/json';
-import type { PushClickData } from '../../core/services/analytics';
+import type { PushClickData } from '../../core/services/moengage';
 
 /**
  * The library's push-click payload as our push-click data. The payload is

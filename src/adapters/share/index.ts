@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import type { ShareService } from '../../core/services/device';
+import type { ShareService } from '../../core/services/share';
 
 /**
  * The share sheet through React Native's Share: the subject goes out as the

@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import * as StoreReview from 'expo-store-review';
 import { Linking, Platform } from 'react-native';
 
-import type { StoreReviewService } from '../../core/services/store';
+import type { StoreReviewService } from '../../core/services/storeReview';
 import { notAvailable } from '../unavailable';
 
 /**

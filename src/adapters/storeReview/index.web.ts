@@ -1,4 +1,4 @@
-import type { StoreReviewService } from '../../core/services/store';
+import type { StoreReviewService } from '../../core/services/storeReview';
 import { rejectsNotAvailable } from '../unavailable';
 
 const unavailable = rejectsNotAvailable('in-app review');

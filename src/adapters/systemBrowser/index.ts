@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { SystemBrowser } from '../../core/services/device';
+import type { SystemBrowser } from '../../core/services/systemBrowser';
 
 /** The default browser through Linking (on web, a new browser tab). */
 export function createSystemBrowser(): SystemBrowser {

@@ -1,5 +1,5 @@
 import type { RandomSource } from '../../core/services/random';
-import type { MultipartRequest } from '../../core/services/upload';
+import type { MultipartRequest } from '../../core/services/uploader';
 import { encodeMultipart } from './multipart';
 
 /** A local file opened for reading (the shape of expo-file-system's FileHandle). */

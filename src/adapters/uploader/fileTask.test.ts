@@ -2,7 +2,7 @@
 import { File } from 'expo-file-system';
 
 import type { RandomSource } from '../../core/services/random';
-import type { MultipartRequest } from '../../core/services/upload';
+import type { MultipartRequest } from '../../core/services/uploader';
 import { crypto } from '../../../test/native/expo-crypto';
 import { legacyFileSystem } from '../../../test/native/expo-file-system';
 import { expoFileSystemMock } from '../../../test/native/expoModules';

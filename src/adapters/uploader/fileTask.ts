@@ -8,7 +8,7 @@ import {
   type FileSystemUploadResult,
 } from 'expo-file-system/legacy';
 
-import type { MultipartClient } from '../../core/services/upload';
+import type { MultipartClient } from '../../core/services/uploader';
 import { uriFromPath } from '../mediaLibrary/fileUri';
 import {
   removeAfter,

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { RandomSource } from '../../core/services/random';
-import type { MultipartClient } from '../../core/services/upload';
+import type { MultipartClient } from '../../core/services/uploader';
 import { createFileTaskUploader } from './fileTask';
 import { createNetworkingUploader } from './networking';
 

@@ -1,5 +1,5 @@
 import type { RandomSource } from '../../core/services/random';
-import type { MultipartClient } from '../../core/services/upload';
+import type { MultipartClient } from '../../core/services/uploader';
 import { pickedFiles } from '../mediaLibrary/pickedFiles';
 import { frameMultipart } from './multipart';
 

@@ -1,5 +1,5 @@
 import type { RandomSource } from '../../core/services/random';
-import type { MultipartRequest } from '../../core/services/upload';
+import type { MultipartRequest } from '../../core/services/uploader';
 
 /** The text around the file's bytes in a multipart/form-data body. */
 export interface MultipartFraming {

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { MultipartRequest } from '../../core/services/upload';
+import type { MultipartRequest } from '../../core/services/uploader';
 import {
   FakeNetworking,
   installXhrGlobals,

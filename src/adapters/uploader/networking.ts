@@ -2,7 +2,7 @@ import type {
   MultipartClient,
   MultipartRequest,
   MultipartResponse,
-} from '../../core/services/upload';
+} from '../../core/services/uploader';
 import { uriFromPath } from '../mediaLibrary/fileUri';
 import { fileDisposition } from './multipart';
 

@@ -8,7 +8,7 @@ import type {
   MultipartClient,
   MultipartRequest,
   MultipartResponse,
-} from '../../core/services/upload';
+} from '../../core/services/uploader';
 import { encodeMultipart } from './multipart';
 
 export interface NodeUploaderOptions {

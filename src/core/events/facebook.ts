@@ -1,6 +1,6 @@
 import type { JsonObject } from '../json';
 import { startAndForget } from '../lib/startAndForget';
-import type { AppEventsClient } from '../services/analytics';
+import type { AppEventsClient } from '../services/facebookAppEvents';
 import { hasKey, userText, type EventManager } from './events';
 
 /** Facebook App Events as an event back-end. */

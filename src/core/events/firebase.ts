@@ -1,6 +1,6 @@
 import type { JsonObject } from '../json';
 import { startAndForget } from '../lib/startAndForget';
-import type { AnalyticsClient } from '../services/analytics';
+import type { AnalyticsClient } from '../services/firebaseAnalytics';
 import { hasKey, userText, type EventManager } from './events';
 
 /** Firebase Analytics as an event back-end. */

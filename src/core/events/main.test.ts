@@ -1,9 +1,7 @@
-import {
-  CallLog,
-  FakeAnalyticsClient,
-  FakeAppEventsClient,
-  FakeMarketingClient,
-} from '../../testing/fakes/analytics';
+import { CallLog } from '../../testing/recorders';
+import { FakeAnalyticsClient } from '../../testing/fakes/firebaseAnalytics';
+import { FakeAppEventsClient } from '../../testing/fakes/facebookAppEvents';
+import { FakeMarketingClient } from '../../testing/fakes/moengage';
 import { moe, registerMoe } from '../lib/moe';
 import { FBEvents } from './facebook';
 import { FirebaseEvents } from './firebase';

@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../json';
-import { EventProperties, type EventAttribute, type MarketingClient } from '../services/analytics';
+import { EventProperties, type EventAttribute, type MarketingClient } from '../services/moengage';
 import { hasKey, userText, type EventManager } from './events';
 
 /** The MoEngage marketing service as an event back-end, with a client of its own beside `moe`. */

@@ -1,12 +1,15 @@
 import type { ArgumentList } from '../bridge/types';
-import { FakeSystemBrowser } from '../../testing/fakes/device';
-import { RecordingLogger } from '../../testing/recorders';
+import { FakeSystemBrowser } from '../../testing/fakes/systemBrowser';
+import { CallLog, RecordingLogger } from '../../testing/recorders';
 import { parseUriReference } from './uriReference';
 import { openUrlHandler } from './browser';
 import { downloadHandler } from './download';
 
 function setup() {
-  return { logger: new RecordingLogger(), systemBrowser: new FakeSystemBrowser() };
+  return {
+    logger: new RecordingLogger(),
+    systemBrowser: new FakeSystemBrowser(new CallLog(), 'when finished'),
+  };
 }
 
 describe.each([

@@ -2,7 +2,7 @@ import { expectText } from '../bridge/args';
 import { refusal, success } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
 import { startAndForget } from '../lib/startAndForget';
-import type { SystemBrowser } from '../services/device';
+import type { SystemBrowser } from '../services/systemBrowser';
 import type { Logger } from '../services/logger';
 import { parseUriReference } from './uriReference';
 

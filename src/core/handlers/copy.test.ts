@@ -1,5 +1,5 @@
 import type { ArgumentList } from '../bridge/types';
-import { FakeClipboard } from '../../testing/fakes/device';
+import { FakeClipboard } from '../../testing/fakes/clipboard';
 import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
 import { copyHandler } from './copy';
 

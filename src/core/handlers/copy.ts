@@ -1,7 +1,7 @@
 import { expectText } from '../bridge/args';
 import { capture, refusal, success, type CaptureServices } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
-import type { ClipboardService } from '../services/device';
+import type { ClipboardService } from '../services/clipboard';
 
 export type CopyDeps = CaptureServices & { readonly clipboard: ClipboardService };
 

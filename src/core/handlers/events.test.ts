@@ -3,13 +3,10 @@ import { FirebaseEvents } from '../events/firebase';
 import { initializeEventManagers, type EventFanOutDeps } from '../events/main';
 import { MoEngage } from '../events/moengage';
 import type { JsonObject, JsonValue } from '../json';
-import {
-  CallLog,
-  FakeAnalyticsClient,
-  FakeAppEventsClient,
-  FakeMarketingClient,
-} from '../../testing/fakes/analytics';
-import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { CallLog, RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { FakeAnalyticsClient } from '../../testing/fakes/firebaseAnalytics';
+import { FakeAppEventsClient } from '../../testing/fakes/facebookAppEvents';
+import { FakeMarketingClient } from '../../testing/fakes/moengage';
 import { logEventHandler, setEventDataHandler } from './events';
 
 function setup() {

@@ -1,4 +1,4 @@
-import { FakeGoogleSignIn, googleAccount } from '../../testing/fakes/signIn';
+import { FakeGoogleSignIn, googleAccount } from '../../testing/fakes/googleSignIn';
 import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
 import type { JsonValue } from '../json';
 import { loginHandler, logoutHandler } from './login';

@@ -1,6 +1,6 @@
-import { appleCredential, FakeAppleSignIn } from '../../testing/fakes/signIn';
+import { appleCredential, FakeAppleSignIn } from '../../testing/fakes/appleSignIn';
 import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
-import type { AppleCredential } from '../services/signIn';
+import type { AppleCredential } from '../services/appleSignIn';
 import { appleLoginHandler } from './loginApple';
 
 function setUp(result: AppleCredential | Error) {

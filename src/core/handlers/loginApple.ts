@@ -1,7 +1,7 @@
 import { capture, success, type CaptureServices } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
 import type { PlatformInfo } from '../services/platform';
-import type { AppleSignInService } from '../services/signIn';
+import type { AppleSignInService } from '../services/appleSignIn';
 
 export type AppleLoginDeps = CaptureServices & {
   readonly appleSignIn: AppleSignInService;

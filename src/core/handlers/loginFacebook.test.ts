@@ -1,6 +1,6 @@
-import { FakeFacebookLogin } from '../../testing/fakes/signIn';
+import { FakeFacebookLogin } from '../../testing/fakes/facebookLogin';
 import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
-import type { FacebookLoginResult } from '../services/signIn';
+import type { FacebookLoginResult } from '../services/facebookLogin';
 import { facebookLoginHandler } from './loginFacebook';
 
 function setUp(result: FacebookLoginResult | Error) {

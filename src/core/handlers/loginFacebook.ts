@@ -2,7 +2,7 @@ import { AppException } from '../bridge/failure';
 import { capture, refusal, success, type CaptureServices } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
 import type { PlatformInfo } from '../services/platform';
-import type { FacebookLoginService } from '../services/signIn';
+import type { FacebookLoginService } from '../services/facebookLogin';
 
 export type FacebookLoginDeps = CaptureServices & {
   readonly facebookLogin: FacebookLoginService;

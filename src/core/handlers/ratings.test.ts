@@ -1,7 +1,6 @@
 import type { JsonValue } from '../json';
-import { CallLog } from '../../testing/fakes/analytics';
-import { FakeStoreReviewService } from '../../testing/fakes/store';
-import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { CallLog, RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { FakeStoreReviewService } from '../../testing/fakes/storeReview';
 import { ratingsHandler } from './ratings';
 
 function setup(promptAvailable = true) {

@@ -1,7 +1,7 @@
 import { capture, success, type CaptureServices } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
 import type { AppSettings } from '../settings';
-import type { StoreReviewService } from '../services/store';
+import type { StoreReviewService } from '../services/storeReview';
 
 export type RatingsDeps = CaptureServices & {
   readonly storeReview: StoreReviewService;

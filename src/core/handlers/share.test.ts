@@ -1,5 +1,5 @@
 import type { ArgumentList } from '../bridge/types';
-import { FakeShareService } from '../../testing/fakes/device';
+import { FakeShareService } from '../../testing/fakes/share';
 import { RecordingLogger } from '../../testing/recorders';
 import { shareHandler } from './share';
 

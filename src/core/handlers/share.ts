@@ -2,7 +2,7 @@ import { expectText, expectTextOrNull } from '../bridge/args';
 import { refusal, success } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
 import { startAndForget } from '../lib/startAndForget';
-import type { ShareService } from '../services/device';
+import type { ShareService } from '../services/share';
 import type { Logger } from '../services/logger';
 
 export interface ShareDeps {

@@ -1,8 +1,8 @@
 import type { OsName } from '../services/platform';
-import type { UpdateAvailability, UpdateInfo } from '../services/store';
-import { CallLog } from '../../testing/fakes/analytics';
-import { FakeInAppUpdateService, RecordingSystemBrowser } from '../../testing/fakes/store';
-import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import type { UpdateAvailability, UpdateInfo } from '../services/inAppUpdates';
+import { CallLog, RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { FakeInAppUpdateService } from '../../testing/fakes/inAppUpdates';
+import { FakeSystemBrowser } from '../../testing/fakes/systemBrowser';
 import { checkUpdateHandler, doUpdateHandler } from './update';
 
 const appStoreUrl = 'https://apps.apple.com/app/id1234567890';
@@ -22,7 +22,7 @@ function setup(os: OsName, info?: Partial<UpdateInfo>) {
     crash,
     platform: { os },
     inAppUpdates,
-    systemBrowser: new RecordingSystemBrowser(log),
+    systemBrowser: new FakeSystemBrowser(log),
     settings: { appStoreUrl },
   };
   return { log, logger, crash, deps };

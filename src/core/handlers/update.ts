@@ -1,9 +1,9 @@
 import { capture, success, type CaptureServices } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
-import type { SystemBrowser } from '../services/device';
+import type { SystemBrowser } from '../services/systemBrowser';
 import type { PlatformInfo } from '../services/platform';
 import type { AppSettings } from '../settings';
-import type { InAppUpdateService } from '../services/store';
+import type { InAppUpdateService } from '../services/inAppUpdates';
 
 export type CheckUpdateDeps = CaptureServices & {
   readonly platform: PlatformInfo;

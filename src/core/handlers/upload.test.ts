@@ -1,8 +1,8 @@
 import type { JsonValue } from '../json';
 import type { HostContext } from '../host/hostContext';
-import type { MultipartRequest } from '../services/upload';
-import { FakeMediaLibrary, type FakeAssetSpec } from '../../testing/fakes/media';
-import { FakeMultipartClient, type FakeAnswer } from '../../testing/fakes/upload';
+import type { MultipartRequest } from '../services/uploader';
+import { FakeMediaLibrary, type FakeAssetSpec } from '../../testing/fakes/mediaLibrary';
+import { FakeMultipartClient, type FakeAnswer } from '../../testing/fakes/uploader';
 import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
 import { uploadImageOrVideo, type UploadDeps } from './upload';
 

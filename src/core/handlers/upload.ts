@@ -7,8 +7,8 @@ import { isJsonObject, type JsonObject } from '../json';
 import { decodeUtf8Strict } from '../lib/utf8';
 import type { CrashReporter } from '../services/crashReporter';
 import type { Logger } from '../services/logger';
-import type { MediaLibrary, PickedAsset } from '../services/media';
-import type { MultipartClient } from '../services/upload';
+import type { MediaLibrary, PickedAsset } from '../services/mediaLibrary';
+import type { MultipartClient } from '../services/uploader';
 
 /** What one upload needs. */
 export interface UploadFileDeps {

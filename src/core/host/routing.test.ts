@@ -1,11 +1,13 @@
 import type { JsonObject } from '../json';
-import type { PushClickData } from '../services/analytics';
+import type { PushClickData } from '../services/moengage';
 import type { OsName } from '../services/platform';
-import { RecordingLogger } from '../../testing/recorders';
-import { CallLog, FakeMarketingClient } from '../../testing/fakes/analytics';
+import { RecordingLogger, CallLog } from '../../testing/recorders';
+import { FakeMarketingClient } from '../../testing/fakes/moengage';
 import { FakeMessaging, pushMessage } from '../../testing/fakes/messaging';
-import { FakeAudioPlayer, FakeLocalNotifications } from '../../testing/fakes/notifications';
-import { FakeLinkService, RecordingController } from '../../testing/fakes/routing';
+import { FakeAudioPlayer } from '../../testing/fakes/audio';
+import { FakeLocalNotifications } from '../../testing/fakes/localNotifications';
+import { FakeLinkService } from '../../testing/fakes/links';
+import { RecordingController } from '../../testing/fakes/webViewController';
 import { settle, uncaughtErrors } from '../../testing/uncaught';
 import { startRouting, type RoutingHost } from './routing';
 

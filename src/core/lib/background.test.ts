@@ -1,10 +1,10 @@
 import type { JsonObject } from '../json';
 import type { OsName } from '../services/platform';
-import { RecordingLogger } from '../../testing/recorders';
-import { CallLog, FakeMarketingClient } from '../../testing/fakes/analytics';
+import { RecordingLogger, CallLog } from '../../testing/recorders';
+import { FakeMarketingClient } from '../../testing/fakes/moengage';
 import { FakeMessaging, pushMessage } from '../../testing/fakes/messaging';
-import { FakeAudioPlayer } from '../../testing/fakes/notifications';
-import { FakeFirebaseApp } from '../../testing/fakes/startup';
+import { FakeAudioPlayer } from '../../testing/fakes/audio';
+import { FakeFirebaseApp } from '../../testing/fakes/firebaseApp';
 import {
   _firebaseMessagingBackgroundHandler,
   registerBackgroundMessageHandler,

@@ -1,7 +1,7 @@
 import { failureText } from '../bridge/failure';
 import type { FirebaseApp } from '../services/firebaseApp';
 import type { Messaging, PushMessage } from '../services/messaging';
-import type { AudioPlayer } from '../services/notifications';
+import type { AudioPlayer } from '../services/audio';
 import { handOverMarketingPush, type MarketingPushDeps } from './marketingPush';
 import { playAudioNote } from './notifications';
 

@@ -1,12 +1,14 @@
 import type { EventManager } from '../events/events';
 import type { OsName } from '../services/platform';
 import { PushNotificationsManager } from '../push/pushNotificationsManager';
-import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
-import { CallLog, FakeMarketingClient } from '../../testing/fakes/analytics';
+import { RecordingCrashReporter, RecordingLogger, CallLog } from '../../testing/recorders';
+import { FakeMarketingClient } from '../../testing/fakes/moengage';
 import { FakeMessaging } from '../../testing/fakes/messaging';
-import { FakeAudioPlayer, FakeLocalNotifications } from '../../testing/fakes/notifications';
+import { FakeAudioPlayer } from '../../testing/fakes/audio';
+import { FakeLocalNotifications } from '../../testing/fakes/localNotifications';
 import { FakePermissions } from '../../testing/fakes/permissions';
-import { FakeErrorHooks, FakeFirebaseApp } from '../../testing/fakes/startup';
+import { FakeErrorHooks } from '../../testing/fakes/errorHooks';
+import { FakeFirebaseApp } from '../../testing/fakes/firebaseApp';
 import { initialize, renderErrorReason, type StartupDeps } from './init';
 
 class LoggedCrashReporter extends RecordingCrashReporter {

@@ -1,12 +1,12 @@
 import { failureText } from '../bridge/failure';
 import { initializeEventManagers, type EventFanOutDeps } from '../events/main';
-import type { MarketingClient } from '../services/analytics';
+import type { MarketingClient } from '../services/moengage';
 import type { CrashReporter } from '../services/crashReporter';
 import type { ErrorHooks } from '../services/errorHooks';
 import type { FirebaseApp } from '../services/firebaseApp';
 import type { Logger } from '../services/logger';
 import type { Messaging, PushTokenSource } from '../services/messaging';
-import type { LocalNotificationsClient } from '../services/notifications';
+import type { LocalNotificationsClient } from '../services/localNotifications';
 import type { PermissionService } from '../services/permissions';
 import type { PlatformInfo } from '../services/platform';
 import { registerBackgroundMessageHandler, type BackgroundMessageDeps } from './background';

@@ -1,6 +1,6 @@
 import { failureText } from '../bridge/failure';
 import type { JsonValue } from '../json';
-import type { MarketingClient } from '../services/analytics';
+import type { MarketingClient } from '../services/moengage';
 import type { Logger } from '../services/logger';
 import type { PlatformInfo } from '../services/platform';
 

@@ -1,4 +1,4 @@
-import type { MarketingClient } from '../services/analytics';
+import type { MarketingClient } from '../services/moengage';
 
 // The app-wide marketing client that start-up and push routing use: a second
 // client object beside the MoEngage back-end's, for the same workspace.

@@ -1,5 +1,6 @@
-import { CallLog } from '../../testing/fakes/analytics';
-import { FakeAudioPlayer, FakeLocalNotifications } from '../../testing/fakes/notifications';
+import { CallLog } from '../../testing/recorders';
+import { FakeAudioPlayer } from '../../testing/fakes/audio';
+import { FakeLocalNotifications } from '../../testing/fakes/localNotifications';
 import { notificationChannels, playAudioNote, showMessageNotification } from './notifications';
 
 describe('local notifications', () => {

@@ -1,9 +1,9 @@
+import type { AudioPlayer } from '../services/audio';
 import type {
-  AudioPlayer,
   LocalNotificationSettings,
   LocalNotificationsClient,
   NotificationChannel,
-} from '../services/notifications';
+} from '../services/localNotifications';
 
 /** Android's maximum importance. */
 const IMPORTANCE_MAX = 5;

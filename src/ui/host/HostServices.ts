@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { CommandTable } from '../../core/handlers/main';
 import type { RoutingDeps } from '../../core/host/routing';
-import type { SystemBrowser } from '../../core/services/device';
+import type { SystemBrowser } from '../../core/services/systemBrowser';
 import type { Logger } from '../../core/services/logger';
 import type { PlatformInfo } from '../../core/services/platform';
 import type { RandomSource } from '../../core/services/random';

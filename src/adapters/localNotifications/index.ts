@@ -5,7 +5,7 @@ import type {
   LocalNotification,
   LocalNotificationsClient,
   NotificationChannel,
-} from '../../core/services/notifications';
+} from '../../core/services/localNotifications';
 
 /** Local notifications through notifee. */
 export function createLocalNotifications(): LocalNotificationsClient {

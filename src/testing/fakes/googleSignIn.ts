@@ -1,14 +1,9 @@
 import type {
-  AppleCredential,
-  AppleScope,
-  AppleSignInService,
-  FacebookLoginResult,
-  FacebookLoginService,
   GoogleAccount,
   GoogleSignInOptions,
   GoogleSignInService,
   GoogleTokens,
-} from '../../core/services/signIn';
+} from '../../core/services/googleSignIn';
 
 export const googleAccount: GoogleAccount = {
   id: '1098',
@@ -66,41 +61,5 @@ export class FakeGoogleSignIn implements GoogleSignInService {
 
   get ops(): string[] {
     return this.calls.map((c) => c.op);
-  }
-}
-
-export const appleCredential: AppleCredential = {
-  user: '001234.abcd',
-  givenName: 'Ada',
-  familyName: 'Lovelace',
-  email: 'ada@privaterelay.appleid.com',
-  authorizationCode: 'c0de',
-  identityToken: 'eyJ.apple',
-  state: null,
-};
-
-export class FakeAppleSignIn implements AppleSignInService {
-  readonly requests: (readonly AppleScope[])[] = [];
-  result: AppleCredential | Error = appleCredential;
-
-  async requestCredential(scopes: readonly AppleScope[]): Promise<AppleCredential> {
-    this.requests.push(scopes);
-    if (this.result instanceof Error) throw this.result;
-    return this.result;
-  }
-}
-
-export class FakeFacebookLogin implements FacebookLoginService {
-  readonly requests: (readonly string[])[] = [];
-  result: FacebookLoginResult | Error = {
-    status: 'success',
-    message: '',
-    accessToken: 'EAAB.token',
-  };
-
-  async logIn(permissions: readonly string[]): Promise<FacebookLoginResult> {
-    this.requests.push(permissions);
-    if (this.result instanceof Error) throw this.result;
-    return this.result;
   }
 }

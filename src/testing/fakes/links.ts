@@ -1,8 +1,5 @@
-import type { CommandHandler } from '../../core/bridge/types';
-import type { WebViewController } from '../../core/host/controller';
 import type { LaunchLink, LinkService, Subscription } from '../../core/services/links';
-import { refuseNonWebAddress } from '../../core/webviewUtils';
-import { CallLog } from './analytics';
+import { CallLog } from '../recorders';
 
 export class FakeLinkService implements LinkService {
   initialLink: LaunchLink | null = null;
@@ -29,24 +26,4 @@ export class FakeLinkService implements LinkService {
   arrive(link: string): void {
     for (const listener of this.listeners) listener({ link });
   }
-}
-
-/** A web view controller that records the addresses it was told to load. */
-export class RecordingController implements WebViewController {
-  readonly loaded: string[] = [];
-
-  addScriptHandler(_name: string, _handler: CommandHandler): void {}
-
-  load(address: string): void {
-    refuseNonWebAddress(address);
-    this.loaded.push(address);
-  }
-
-  async reload(): Promise<void> {}
-
-  async canGoBack(): Promise<boolean> {
-    return false;
-  }
-
-  goBack(): void {}
 }

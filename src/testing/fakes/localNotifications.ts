@@ -1,13 +1,11 @@
 import type {
-  AudioPlayer,
   LocalNotification,
   LocalNotificationSettings,
   LocalNotificationsClient,
   NotificationChannel,
-  SoundAsset,
-} from '../../core/services/notifications';
+} from '../../core/services/localNotifications';
 import type { OsName } from '../../core/services/platform';
-import { CallLog } from './analytics';
+import { CallLog } from '../recorders';
 
 /** Like the real client, refuses an initialisation that has no settings for its OS. */
 export class FakeLocalNotifications implements LocalNotificationsClient {
@@ -34,16 +32,5 @@ export class FakeLocalNotifications implements LocalNotificationsClient {
   async display(notification: LocalNotification): Promise<void> {
     this.log.record('notifications.display', notification.id);
     this.shown.push(notification);
-  }
-}
-
-export class FakeAudioPlayer implements AudioPlayer {
-  readonly played: SoundAsset[] = [];
-
-  constructor(readonly log = new CallLog()) {}
-
-  async playFromStart(source: SoundAsset): Promise<void> {
-    this.log.record('audio.playFromStart', source);
-    this.played.push(source);
   }
 }

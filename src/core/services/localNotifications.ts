@@ -61,12 +61,3 @@ export interface LocalNotificationsClient {
   initialise(settings: LocalNotificationSettings): Promise<void>;
   display(notification: LocalNotification): Promise<void>;
 }
-
-/** A sound shipped in the app's assets folder, by file name. */
-export type SoundAsset = 'note.mp3';
-
-/** The app's one audio player (one per JavaScript context). */
-export interface AudioPlayer {
-  /** Plays `source` from its start; completes once playback was started. */
-  playFromStart(source: SoundAsset): Promise<void>;
-}

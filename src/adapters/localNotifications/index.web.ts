@@ -1,4 +1,4 @@
-import type { LocalNotificationsClient } from '../../core/services/notifications';
+import type { LocalNotificationsClient } from '../../core/services/localNotifications';
 import { rejectsNotAvailable } from '../unavailable';
 
 const unavailable = rejectsNotAvailable('Local notifications');

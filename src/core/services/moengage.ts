@@ -1,20 +1,5 @@
 import type { JsonObject, JsonValue } from '../json';
 
-/** Firebase Analytics, as the event back-end uses it. */
-export interface AnalyticsClient {
-  /** Completes once the event was handed over; fails when Analytics refuses it (reserved names). */
-  logEvent(name: string, params: JsonObject): Promise<void>;
-  setUserId(id: string): Promise<void>;
-  setUserProperty(name: string, value: string): Promise<void>;
-}
-
-/** Facebook App Events, as the event back-end uses it. */
-export interface AppEventsClient {
-  /** Logs the event with its parameters and no value to sum. */
-  logEvent(name: string, params: JsonObject): Promise<void>;
-  setUserID(id: string): Promise<void>;
-}
-
 /** A value the marketing service takes as an event attribute. */
 export type EventAttribute = string | number | boolean | JsonValue[];
 

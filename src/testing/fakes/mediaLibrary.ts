@@ -1,4 +1,9 @@
-import type { AssetKind, MediaLibrary, PickOptions, PickedAsset } from '../../core/services/media';
+import type {
+  AssetKind,
+  MediaLibrary,
+  PickOptions,
+  PickedAsset,
+} from '../../core/services/mediaLibrary';
 
 export interface FakeAssetSpec {
   /** Also names the asset in the call log; the default file and title derive from it. */

@@ -1,14 +1,5 @@
 import type { ErrorHooks } from '../../core/services/errorHooks';
-import type { FirebaseApp } from '../../core/services/firebaseApp';
-import { CallLog } from './analytics';
-
-export class FakeFirebaseApp implements FirebaseApp {
-  constructor(readonly log = new CallLog()) {}
-
-  async initializeDefaultApp(): Promise<void> {
-    this.log.record('firebase.initializeDefaultApp');
-  }
-}
+import { CallLog } from '../recorders';
 
 /** Keeps the installed hooks so a test can raise errors through them. */
 export class FakeErrorHooks implements ErrorHooks {

@@ -2,7 +2,7 @@ import type {
   MultipartClient,
   MultipartRequest,
   MultipartResponse,
-} from '../../core/services/upload';
+} from '../../core/services/uploader';
 
 /** How the fake server answers one request: a status and body, or a failure of the post itself. */
 export type FakeAnswer =
