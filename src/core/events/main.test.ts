@@ -4,7 +4,7 @@ import {
   FakeAppEventsClient,
   FakeMarketingClient,
 } from '../../testing/fakes/analytics';
-import { moe, registerMoe } from '../lib/moe';
+import { moe, registerMoe } from '../push/moe';
 import { FBEvents } from './facebook';
 import { FirebaseEvents } from './firebase';
 import { eventManagers } from './main';
