@@ -8,6 +8,10 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'page-client/dist/*', 'android/*', 'ios/*', 'artifacts/*', 'coverage/*'] },
   {
+    // A cycle makes the order of module start-up decide what a file sees.
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     files: ['src/core/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [

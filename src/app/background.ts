@@ -7,7 +7,7 @@ import { createMarketingClient } from '../adapters/moengage';
 import { createPlatformInfo } from '../adapters/platform';
 import { createSoundPlayer } from '../adapters/audio';
 import { failureText } from '../core/bridge/failure';
-import { registerBackgroundMessageHandler } from '../core/lib/background';
+import { registerBackgroundMessageHandler } from '../core/push/background';
 import type { MarketingClient } from '../core/services/moengage';
 import { logger } from '../adapters/logger';
 import { settings } from '../settings';

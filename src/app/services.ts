@@ -35,7 +35,7 @@ import { randomStateFrom } from '../core/handlers/instagram';
 import { hostContext } from '../core/host/hostContext';
 import type { RoutingDeps } from '../core/host/routing';
 import type { StartupDeps } from '../core/lib/init';
-import { moe, registerMoe } from '../core/lib/moe';
+import { moe, registerMoe } from '../core/push/moe';
 import { PushNotificationsManager } from '../core/push/pushNotificationsManager';
 import { settings } from '../settings';
 import type { MainServices } from './main';

@@ -1,5 +1,5 @@
 import { notifeeNative, notifeeState, resetNotifeeNative } from '../../../test/native/notifee';
-import { notificationChannels, showMessageNotification } from '../../core/lib/notifications';
+import { notificationChannels, showMessageNotification } from '../../core/push/notifications';
 import { createLocalNotifications } from '.';
 
 // notifee picks its platform when it loads: this suite runs React Native as on Android.

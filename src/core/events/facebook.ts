@@ -1,26 +1,21 @@
 import type { JsonObject } from '../json';
+import { appWide } from '../lib/appWide';
 import { startAndForget } from '../lib/startAndForget';
 import type { AppEventsClient } from '../services/facebookAppEvents';
 import { hasKey, userText, type EventManager } from './events';
 
 /** Facebook App Events as an event back-end. */
 export class FBEvents implements EventManager {
-  private static _instance: FBEvents | undefined;
-  private static _createClient: (() => AppEventsClient) | undefined;
+  private static readonly app = appWide<FBEvents>('FBEvents: no App Events client registered');
 
   /** Tells how the App Events client is made; once the instance exists a later registration changes nothing. */
   static register(createClient: () => AppEventsClient): void {
-    FBEvents._createClient = createClient;
+    FBEvents.app.register(() => new FBEvents(createClient()));
   }
 
   /** The app's one instance, created on first access. */
   static get instance(): FBEvents {
-    if (!FBEvents._instance) {
-      const create = FBEvents._createClient;
-      if (!create) throw new Error('FBEvents: no App Events client registered');
-      FBEvents._instance = new FBEvents(create());
-    }
-    return FBEvents._instance;
+    return FBEvents.app.get();
   }
 
   constructor(readonly appEvents: AppEventsClient) {}

@@ -1,12 +1,14 @@
 import type { JsonObject } from '../json';
+import { appWide } from '../lib/appWide';
 import { startAndForget } from '../lib/startAndForget';
 import type { AnalyticsClient } from '../services/firebaseAnalytics';
 import { hasKey, userText, type EventManager } from './events';
 
 /** Firebase Analytics as an event back-end. */
 export class FirebaseEvents implements EventManager {
-  private static _instance: FirebaseEvents | undefined;
-  private static _createClient: (() => AnalyticsClient) | undefined;
+  private static readonly app = appWide<FirebaseEvents>(
+    'FirebaseEvents: no Analytics client registered',
+  );
 
   /**
    * Tells how the Analytics client of the default Firebase app is made. The
@@ -14,17 +16,12 @@ export class FirebaseEvents implements EventManager {
    * once the instance exists a later registration changes nothing.
    */
   static register(createClient: () => AnalyticsClient): void {
-    FirebaseEvents._createClient = createClient;
+    FirebaseEvents.app.register(() => new FirebaseEvents(createClient()));
   }
 
   /** The app's one instance, created on first access. */
   static get instance(): FirebaseEvents {
-    if (!FirebaseEvents._instance) {
-      const create = FirebaseEvents._createClient;
-      if (!create) throw new Error('FirebaseEvents: no Analytics client registered');
-      FirebaseEvents._instance = new FirebaseEvents(create());
-    }
-    return FirebaseEvents._instance;
+    return FirebaseEvents.app.get();
   }
 
   constructor(readonly analytics: AnalyticsClient) {}

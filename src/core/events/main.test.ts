@@ -2,7 +2,7 @@ import { CallLog } from '../../testing/recorders';
 import { FakeAnalyticsClient } from '../../testing/fakes/firebaseAnalytics';
 import { FakeAppEventsClient } from '../../testing/fakes/facebookAppEvents';
 import { FakeMarketingClient } from '../../testing/fakes/moengage';
-import { moe, registerMoe } from '../lib/moe';
+import { moe, registerMoe } from '../push/moe';
 import { FBEvents } from './facebook';
 import { FirebaseEvents } from './firebase';
 import { eventManagers } from './main';

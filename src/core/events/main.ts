@@ -1,6 +1,7 @@
 import { failureText, stackOf } from '../bridge/failure';
 import type { CaptureServices } from '../bridge/reply';
 import type { JsonObject } from '../json';
+import { appWide } from '../lib/appWide';
 import type { EventManager } from './events';
 import { FBEvents } from './facebook';
 import { FirebaseEvents } from './firebase';
@@ -9,16 +10,15 @@ import { MoEngage } from './moengage';
 /** The back-ends in fan-out order; the keys only label them. */
 export type EventManagerTable = readonly (readonly [string, EventManager])[];
 
-let _eventManagers: EventManagerTable | undefined;
+const table = appWide<EventManagerTable>('no event managers', () => [
+  ['moengage', MoEngage.instance],
+  ['facebook', FBEvents.instance],
+  ['firebase', FirebaseEvents.instance],
+]);
 
 /** The app's table of back-ends, created on first access and never changed. */
 export function eventManagers(): EventManagerTable {
-  _eventManagers ??= [
-    ['moengage', MoEngage.instance],
-    ['facebook', FBEvents.instance],
-    ['firebase', FirebaseEvents.instance],
-  ];
-  return _eventManagers;
+  return table.get();
 }
 
 export interface EventFanOutDeps extends CaptureServices {

@@ -1,28 +1,23 @@
 import type { JsonObject, JsonValue } from '../json';
+import { appWide } from '../lib/appWide';
 import { EventProperties, type EventAttribute, type MarketingClient } from '../services/moengage';
 import { hasKey, userText, type EventManager } from './events';
 
 /** The MoEngage marketing service as an event back-end, with a client of its own beside `moe`. */
 export class MoEngage implements EventManager {
-  private static _instance: MoEngage | undefined;
-  private static _createClient: (() => MarketingClient) | undefined;
+  private static readonly app = appWide<MoEngage>('MoEngage: no marketing client registered');
 
   /**
    * Tells how this back-end's marketing client (configured with the workspace
    * id) is made; once the instance exists a later registration changes nothing.
    */
   static register(createClient: () => MarketingClient): void {
-    MoEngage._createClient = createClient;
+    MoEngage.app.register(() => new MoEngage(createClient()));
   }
 
   /** The app's one instance, created on first access. */
   static get instance(): MoEngage {
-    if (!MoEngage._instance) {
-      const create = MoEngage._createClient;
-      if (!create) throw new Error('MoEngage: no marketing client registered');
-      MoEngage._instance = new MoEngage(create());
-    }
-    return MoEngage._instance;
+    return MoEngage.app.get();
   }
 
   initialised = false;

@@ -1,3 +1,4 @@
+import { commandNames, type CommandName } from '../bridge/commandNames';
 import type { CommandHandler } from '../bridge/types';
 import type { WebViewController } from '../host/controller';
 import { downloadHandler, type DownloadDeps } from './download';
@@ -50,29 +51,7 @@ export type BridgeServices = PlatformDeps &
   SetEventDataDeps &
   FcmTokenDeps;
 
-/** The eighteen commands, in registration order. The names are the page's contract. */
-export const commandNames = [
-  'ratings',
-  'openUrl',
-  'share',
-  'platform',
-  'fcmToken',
-  'download',
-  'login',
-  'appleLogin',
-  'logout',
-  'instagramLogin',
-  'facebookLogin',
-  'checkUpdate',
-  'doUpdate',
-  'setEventData',
-  'logEvent',
-  'copy',
-  'featureAvailable',
-  'uploadImageOrVideo',
-] as const;
-
-export type CommandName = (typeof commandNames)[number];
+export { commandNames, type CommandName };
 
 export type CommandTable = readonly (readonly [CommandName, CommandHandler])[];
 

@@ -1,4 +1,5 @@
 import { expectText } from '../bridge/args';
+import { commandNames } from '../bridge/commandNames';
 import { refusal, success } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
 import type { PlatformInfo } from '../services/platform';
@@ -16,25 +17,9 @@ export async function platformHandler(_args: ArgumentList, deps: PlatformDeps): 
  * The commands "featureAvailable" answers true for: every command except
  * "featureAvailable" itself, as the page has always been told.
  */
-export const availableCommands: readonly string[] = Object.freeze([
-  'ratings',
-  'openUrl',
-  'share',
-  'platform',
-  'fcmToken',
-  'download',
-  'login',
-  'appleLogin',
-  'logout',
-  'instagramLogin',
-  'facebookLogin',
-  'checkUpdate',
-  'doUpdate',
-  'setEventData',
-  'logEvent',
-  'copy',
-  'uploadImageOrVideo',
-]);
+export const availableCommands: readonly string[] = Object.freeze(
+  commandNames.filter((name) => name !== 'featureAvailable'),
+);
 
 export type FeatureAvailableDeps = object;
 

@@ -1,15 +1,10 @@
 import { expectMap, expectText } from '../bridge/args';
 import { failureText } from '../bridge/failure';
-import { handOverMarketingPush } from '../lib/marketingPush';
-import { showMessageNotification, playAudioNote } from '../lib/notifications';
 import { startAndForget } from '../lib/startAndForget';
-import type { MarketingClient, PushClickData } from '../services/moengage';
+import { handleForegroundMessage, type ForegroundMessageDeps } from '../push/foreground';
+import type { PushClickData } from '../services/moengage';
 import type { LaunchLink, LinkService, Subscription } from '../services/links';
-import type { Logger } from '../services/logger';
 import type { Messaging, PushMessage } from '../services/messaging';
-import type { AudioPlayer } from '../services/audio';
-import type { LocalNotificationsClient } from '../services/localNotifications';
-import type { PlatformInfo } from '../services/platform';
 import { convertFirebaseLink, isWebAddress } from '../webviewUtils';
 import type { WebViewController } from './controller';
 
@@ -23,19 +18,13 @@ export interface RoutingSubscriptions {
   cancel(): void;
 }
 
-export interface RoutingDeps {
+export interface RoutingDeps extends ForegroundMessageDeps {
   readonly links: Pick<LinkService, 'onLink'>;
   readonly messaging: Pick<
     Messaging,
     'onMessage' | 'onNotificationOpenedApp' | 'getInitialNotification'
   >;
-  readonly localNotifications: LocalNotificationsClient;
-  readonly audio: AudioPlayer;
-  /** The app-wide marketing client (`moe`). */
-  readonly moe: () => MarketingClient;
   readonly webAppUrl: string;
-  readonly platform: PlatformInfo;
-  readonly logger: Logger;
 }
 
 /**
@@ -58,16 +47,6 @@ export function startRouting(host: RoutingHost, deps: RoutingDeps): RoutingSubsc
   return { cancel: () => routing.cancel() };
 }
 
-// Stands in for an identity hash: a different number for each notification
-// shown, starting at random so that a restarted app does not replace the
-// notifications of its previous run.
-let nextNotificationId = Math.floor(Math.random() * 0x3fffffff);
-
-function notificationId(): number {
-  nextNotificationId = (nextNotificationId + 1) % 0x7fffffff;
-  return nextNotificationId;
-}
-
 class Routing {
   private dynamicLinkStream: Subscription | undefined;
   private messageStream: Subscription | undefined;
@@ -87,21 +66,7 @@ class Routing {
 
   initFirebaseMessaging(): void {
     this.messageStream = this.deps.messaging.onMessage(
-      uncaught((message: PushMessage) => {
-        handOverMarketingPush(message.data, this.deps);
-        const notification = message.notification;
-        if (notification?.hasAndroidPart) {
-          startAndForget(
-            showMessageNotification(
-              notificationId(),
-              notification.title,
-              notification.body,
-              this.deps,
-            ),
-          );
-        }
-        if (message.data['type'] === 'orderPlaced') startAndForget(playAudioNote(this.deps));
-      }),
+      uncaught((message: PushMessage) => handleForegroundMessage(message, this.deps)),
     );
   }
 

@@ -9,8 +9,8 @@ import type { Messaging, PushTokenSource } from '../services/messaging';
 import type { LocalNotificationsClient } from '../services/localNotifications';
 import type { PermissionService } from '../services/permissions';
 import type { PlatformInfo } from '../services/platform';
-import { registerBackgroundMessageHandler, type BackgroundMessageDeps } from './background';
-import { notificationChannels, notificationSettings } from './notifications';
+import { registerBackgroundMessageHandler, type BackgroundMessageDeps } from '../push/background';
+import { notificationChannels, notificationSettings } from '../push/notifications';
 
 export interface StartupDeps extends EventFanOutDeps {
   readonly firebase: FirebaseApp;

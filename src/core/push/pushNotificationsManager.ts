@@ -1,3 +1,4 @@
+import { appWide } from '../lib/appWide';
 import { startAndForget } from '../lib/startAndForget';
 import type { Messaging, PushPermissionOptions, PushTokenSource } from '../services/messaging';
 import type { PermissionService } from '../services/permissions';
@@ -21,7 +22,7 @@ export interface PushManagerDeps {
 
 /** The app's use of push messaging: the notification permission, auto-init and the token. */
 export class PushNotificationsManager implements PushTokenSource {
-  private static _instance: PushNotificationsManager | undefined;
+  private static readonly app = appWide<PushNotificationsManager>('no push manager');
 
   readonly messaging: PushManagerDeps['messaging'];
   initialised = false;
@@ -32,8 +33,8 @@ export class PushNotificationsManager implements PushTokenSource {
 
   /** The app-wide manager; the first call creates it and later calls return the same one. */
   static instance(deps: PushManagerDeps): PushNotificationsManager {
-    PushNotificationsManager._instance ??= new PushNotificationsManager(deps);
-    return PushNotificationsManager._instance;
+    PushNotificationsManager.app.register(() => new PushNotificationsManager(deps));
+    return PushNotificationsManager.app.get();
   }
 
   /**

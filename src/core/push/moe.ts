@@ -1,20 +1,16 @@
+import { appWide } from '../lib/appWide';
 import type { MarketingClient } from '../services/moengage';
 
 // The app-wide marketing client that start-up and push routing use: a second
 // client object beside the MoEngage back-end's, for the same workspace.
-let _moe: MarketingClient | undefined;
-let _createMoe: (() => MarketingClient) | undefined;
+const app = appWide<MarketingClient>('moe: no marketing client registered');
 
 /** Tells how `moe` is made; once it exists a later registration changes nothing. */
 export function registerMoe(create: () => MarketingClient): void {
-  _createMoe = create;
+  app.register(create);
 }
 
 /** The app-wide marketing client, created on first access. */
 export function moe(): MarketingClient {
-  if (!_moe) {
-    if (!_createMoe) throw new Error('moe: no marketing client registered');
-    _moe = _createMoe();
-  }
-  return _moe;
+  return app.get();
 }

@@ -3,13 +3,13 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { setUpAndroid, setUpIos } from '../plugins/withMoEngage';
+import { setUpAndroid, setUpIos } from '../../plugins/withMoEngage';
 import {
   children,
   copyProject,
   type ProjectCopy,
   type XmlNode,
-} from './support/nativeConfigProject';
+} from '../support/nativeConfigProject';
 
 jest.setTimeout(180_000);
 
@@ -25,7 +25,7 @@ const settings = {
   TAVRO_GOOGLE_IOS_URL_SCHEME: 'com.googleusercontent.apps.42-test',
 };
 
-const repoRoot = join(__dirname, '..');
+const repoRoot = join(__dirname, '..', '..');
 const appPackage = () =>
   JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
@@ -163,7 +163,7 @@ describe('native projects made by prebuild', () => {
 
   it('ships note_small_icon and makes it, with the "default" channel, Firebase\'s default', () => {
     expect(project.read(`${ANDROID_MAIN}/res/drawable/note_small_icon.xml`)).toBe(
-      readFileSync(join(__dirname, '../assets/note_small_icon.xml'), 'utf8'),
+      readFileSync(join(__dirname, '../../assets/note_small_icon.xml'), 'utf8'),
     );
     const meta = Object.fromEntries(
       children(application(), 'meta-data').map((m) => [permissionName(m), m.$]),
