@@ -11,7 +11,7 @@ import {
   type BridgeServices,
   type CommandName,
 } from '../../src/core/handlers/main';
-import type { WebViewController } from '../../src/core/host/controller';
+import type { WebViewController } from '../../src/core/host/webViewController';
 import { FakeClipboard, FakeShareService, FakeSystemBrowser } from '../../src/testing/fakes/device';
 import { RecordingCrashReporter, RecordingLogger } from '../../src/testing/recorders';
 import {

@@ -10,7 +10,7 @@ import { FakeMessaging, pushMessage } from '../../src/testing/fakes/messaging';
 import { FakeAudioPlayer, FakeLocalNotifications } from '../../src/testing/fakes/notifications';
 import { FakeLinkService } from '../../src/testing/fakes/routing';
 import { RecordingLogger } from '../../src/testing/recorders';
-import { HostWebViewController } from '../../src/ui/host/controller';
+import { HostWebViewController } from '../../src/ui/host/hostWebViewController';
 import {
   launchChromium,
   openCarrierPage,

@@ -1,5 +1,5 @@
 import type { CommandHandler } from '../bridge/types';
-import type { WebViewController } from '../host/controller';
+import type { WebViewController } from '../host/webViewController';
 import { downloadHandler, type DownloadDeps } from './download';
 import { openUrlHandler, type OpenUrlDeps } from './browser';
 import { copyHandler, type CopyDeps } from './copy';

@@ -10,7 +10,7 @@ import type { Messaging, PushMessage } from '../services/messaging';
 import type { AudioPlayer, LocalNotificationsClient } from '../services/notifications';
 import type { PlatformInfo } from '../services/platform';
 import { convertFirebaseLink, isWebAddress } from '../webviewUtils';
-import type { WebViewController } from './controller';
+import type { WebViewController } from './webViewController';
 
 /** What routing sees of the host screen: its controller, absent until the web view exists. */
 export interface RoutingHost {

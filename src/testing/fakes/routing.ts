@@ -1,5 +1,5 @@
 import type { CommandHandler } from '../../core/bridge/types';
-import type { WebViewController } from '../../core/host/controller';
+import type { WebViewController } from '../../core/host/webViewController';
 import type { LaunchLink, LinkService, Subscription } from '../../core/services/links';
 import { refuseNonWebAddress } from '../../core/webviewUtils';
 import { CallLog } from './analytics';

@@ -7,12 +7,12 @@ import {
 import { failureText } from '../../core/bridge/failure';
 import { originOf, parseAddress } from '../../core/address';
 import { attachJsHandlers } from '../../core/handlers/main';
-import type { WebViewController } from '../../core/host/controller';
+import type { WebViewController } from '../../core/host/webViewController';
 import { startRouting, type RoutingSubscriptions } from '../../core/host/routing';
 import { startAndForget } from '../../core/lib/startAndForget';
 import type { LaunchLink } from '../../core/services/links';
 import { appendUrl, convertFirebaseLink, isWebAddress } from '../../core/webviewUtils';
-import { HostWebViewController, type WebViewHandle } from './controller';
+import { HostWebViewController, type WebViewRef } from './hostWebViewController';
 import type { HostServices } from './HostServices';
 import {
   alertEvent,
@@ -47,7 +47,7 @@ export interface WebViewInstance {
   readonly frameScript: string | null;
   readonly controller: HostWebViewController;
   /** The ref callback of this web view; stable, so re-renders do not re-attach it. */
-  readonly ref: (handle: WebViewHandle | null) => void;
+  readonly ref: (handle: WebViewRef | null) => void;
 }
 
 /**
@@ -278,7 +278,7 @@ export class CorvaneWebViewState {
   private _createWebView(uri: string): WebViewInstance {
     const { services } = this;
     const key = this._nextKey++;
-    let handle: WebViewHandle | null = null;
+    let handle: WebViewRef | null = null;
     const trustedOrigin = originOf(services.webAppUrl) ?? services.webAppUrl;
     const channel = createPageChannel({
       trustedOrigin,
