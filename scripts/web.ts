@@ -14,7 +14,8 @@ import { join, resolve } from 'node:path';
 
 import { buildPageClient } from './pageClient/build';
 import { exportWebApp, staleExportReason } from './web/exportWeb';
-import { appPath, createWebServer } from './web/server';
+import { webBasePath } from './web/config';
+import { createWebServer } from './web/server';
 
 async function main(): Promise<void> {
   const root = resolve(__dirname, '..');
@@ -64,7 +65,7 @@ async function main(): Promise<void> {
   }
 
   console.log('');
-  console.log(`  Tavro - Seller in the browser:  ${origin}${appPath}/`);
+  console.log(`  Tavro - Seller in the browser:  ${origin}${webBasePath}/`);
   console.log(
     `  its page (${pageProxy ? `forwarded to ${pageProxy}` : 'demo seller page'}):  ${origin}/`,
   );

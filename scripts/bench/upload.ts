@@ -3,7 +3,7 @@
  * child process of its own so that its RSS holds only the client, against
  * `curl -F file=@…` to the same test upload server in the same run:
  *
- * - the Node uploader (tests, the desktop build): peak RSS growth and time;
+ * - the Node uploader (tests, benchmarks): peak RSS growth and time;
  * - the iOS uploader's form framing: the routine that writes the form file,
  *   its time and peak RSS growth. The file is then sent as the raw body by
  *   `curl -T`, which stands for the native upload task (both stream a file of

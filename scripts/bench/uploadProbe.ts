@@ -6,7 +6,7 @@
 // Usage: uploadProbe <upload url> <file> <small file for the warm-up>
 import { createInterface } from 'node:readline';
 
-import { createNodeUploader } from '../../src/adapters/uploader/node';
+import { createNodeUploader } from '../../test/support/nodeUploader';
 import { uploadFile } from '../../src/core/handlers/upload';
 import { RecordingCrashReporter, RecordingLogger } from '../../src/testing/recorders';
 

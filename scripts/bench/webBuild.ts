@@ -28,7 +28,8 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { launchChromium } from '../../test/support/chromium';
 import { exportWebApp } from '../web/exportWeb';
-import { appPath, createWebServer, type WebServer } from '../web/server';
+import { webBasePath } from '../web/config';
+import { createWebServer, type WebServer } from '../web/server';
 import { curlUpload } from './curl';
 import { spread, summarize, type BenchResult } from './types';
 
@@ -69,7 +70,7 @@ export function openWebBuild(): Promise<WebBuild> {
       rmSync(work, { recursive: true, force: true });
       throw error;
     }
-    return { server, work, appUrl: `${origin}${appPath}/` };
+    return { server, work, appUrl: `${origin}${webBasePath}/` };
   })();
   return build;
 }

@@ -5,6 +5,7 @@
  * scripts/web.ts through TAVRO_WEB_BUILD=1; a phone build never takes it.
  */
 export const webBuildVariable = 'TAVRO_WEB_BUILD';
+/** The app's path in the web build; the server, the tests and the bench take it from here. */
 export const webBasePath = '/app';
 
 export interface WebBuildConfig {

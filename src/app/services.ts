@@ -11,7 +11,7 @@ import { createFacebookLoginService } from '../adapters/facebookLogin';
 import { createFirebaseAnalyticsClient } from '../adapters/firebaseAnalytics';
 import { createFirebaseApp } from '../adapters/firebaseApp';
 import { createGoogleSignInService } from '../adapters/googleSignIn';
-import { createInAppBrowserService } from '../adapters/inAppBrowser';
+import { createInAppBrowserService } from '../ui/inAppBrowser/service';
 import { createInAppUpdateService } from '../adapters/inAppUpdates';
 import { createLinkService } from '../adapters/links';
 import { logger } from '../adapters/logger';

@@ -1,5 +1,11 @@
 import { InvalidAddressError, parseAddress } from './address';
-import { appendUri, appendUrl, convertFirebaseLink, isWebAddress } from './webviewUtils';
+import {
+  appendUri,
+  appendUrl,
+  convertFirebaseLink,
+  firstPageAddress,
+  isWebAddress,
+} from './webviewUtils';
 
 const webAppUrl = 'https://seller.tavro.app/';
 const markers = (os: string) => `webview=true&platform=${os}`;
@@ -169,5 +175,35 @@ describe('isWebAddress', () => {
     expect(isWebAddress(text)).toBe(web);
     // Whatever it lets through, a browser reads as an http(s) address too.
     if (web) expect(['http:', 'https:']).toContain(new URL(text).protocol);
+  });
+});
+
+describe('firstPageAddress', () => {
+  const appAddress = `${webAppUrl}?${markers('android')}`;
+
+  it.each<[string | null, string, 'debug' | 'error' | undefined]>([
+    [null, appAddress, undefined],
+    [
+      'https://tavro.page.link/orders/7?ref=push',
+      `${webAppUrl}orders/7?ref=push&${markers('android')}`,
+      undefined,
+    ],
+    ['javascript://x/%0Aalert(1)', appAddress, 'debug'],
+    ['file://x/etc/hosts', appAddress, 'debug'],
+    ['not a link', appAddress, 'error'],
+    ['', appAddress, 'error'],
+  ])('launch link %j opens %s', (link, href, dropped) => {
+    const first = firstPageAddress(link, webAppUrl, 'android');
+    expect(first.href).toBe(href);
+    expect(first.dropped?.level).toBe(dropped);
+  });
+
+  it('says why a launch link was not taken', () => {
+    expect(firstPageAddress('javascript://x/%0Aalert(1)', webAppUrl, 'ios').dropped?.message).toBe(
+      'launch link dropped: "javascript" is no web scheme',
+    );
+    expect(firstPageAddress('not a link', webAppUrl, 'ios').dropped?.message).toMatch(
+      /^launch link ignored: /,
+    );
   });
 });

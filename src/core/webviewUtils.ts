@@ -6,6 +6,7 @@
  * runs inside the app and on which system.
  */
 import { makeAddress, parseAddress, readQuery, writeQuery, type Address } from './address';
+import { failureText } from './bridge/failure';
 import type { OsName } from './services/platform';
 
 /** The markers in their fixed order. */
@@ -63,5 +64,31 @@ export function isWebAddress(text: string): boolean {
 export function refuseNonWebAddress(address: string): void {
   if (!isWebAddress(address)) {
     throw new TypeError(`not a web address, not loaded: ${JSON.stringify(address.slice(0, 64))}`);
+  }
+}
+
+/** The first page's address and, when the launch link was not taken, the note why. */
+export interface FirstPage {
+  readonly href: string;
+  /** debug: the link is no web page; error: the link could not be read. */
+  readonly dropped?: { readonly level: 'debug' | 'error'; readonly message: string };
+}
+
+/** The first page: the converted launch link, or the default app address. */
+export function firstPageAddress(
+  launchLink: string | null,
+  webAppUrl: string,
+  os: OsName,
+): FirstPage {
+  const appAddress = (): string => parseAddress(appendUrl(webAppUrl, os)).href;
+  if (launchLink === null) return { href: appAddress() };
+  try {
+    const address = convertFirebaseLink(launchLink, webAppUrl, os);
+    if (isWebAddress(address.href)) return { href: address.href };
+    const message = `launch link dropped: ${JSON.stringify(address.scheme)} is no web scheme`;
+    return { href: appAddress(), dropped: { level: 'debug', message } };
+  } catch (error) {
+    const message = `launch link ignored: ${failureText(error)}`;
+    return { href: appAddress(), dropped: { level: 'error', message } };
   }
 }

@@ -10,7 +10,7 @@ import {
   createCommandTable,
   type CommandName,
 } from '../../src/core/handlers/main';
-import type { WebViewController } from '../../src/core/host/controller';
+import type { WebViewController } from '../../src/core/host/webViewController';
 import { fakeBridgeServices } from '../../src/testing/bridgeServices';
 import { RecordingLogger } from '../../src/testing/recorders';
 import {

@@ -11,7 +11,7 @@ import { FakeMessaging, pushMessage } from '../../src/testing/fakes/messaging';
 import { FakeAudioPlayer } from '../../src/testing/fakes/audio';
 import { FakeLocalNotifications } from '../../src/testing/fakes/localNotifications';
 import { FakeLinkService } from '../../src/testing/fakes/links';
-import { HostWebViewController } from '../../src/ui/host/controller';
+import { HostWebViewController } from '../../src/ui/host/hostWebViewController';
 import {
   launchChromium,
   openCarrierPage,

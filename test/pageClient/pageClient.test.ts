@@ -19,6 +19,7 @@ import { promisify } from 'node:util';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { packPageClient, projectRoot } from '../../scripts/pageClient/build';
+import { webBasePath } from '../../scripts/web/config';
 import { exportWebApp } from '../../scripts/web/exportWeb';
 import { createWebServer, type WebServer } from '../../scripts/web/server';
 import { launchChromium } from '../support/chromium';
@@ -67,7 +68,7 @@ async function newContext(viewport = { width: 412, height: 860 }): Promise<Brows
 
 /** The demo seller page inside the app's web view, once the app's bridge is there. */
 async function pageInApp(page: Page): Promise<Frame> {
-  await page.goto(`${origin}/app/`);
+  await page.goto(`${origin}${webBasePath}/`);
   const element = await page.waitForSelector('iframe[data-tavro-webview]');
   const frame = await element.contentFrame();
   if (!frame) throw new Error('the web view has no page');

@@ -5,7 +5,7 @@ import { mkdtemp, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createNodeUploader } from '../../src/adapters/uploader/node';
+import { createNodeUploader } from '../support/nodeUploader';
 import { uploadImageOrVideo } from '../../src/core/handlers/upload';
 import type { JsonObject } from '../../src/core/json';
 import { FakeMediaLibrary, type FakeAssetSpec } from '../../src/testing/fakes/mediaLibrary';

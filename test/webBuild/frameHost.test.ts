@@ -14,11 +14,17 @@ import { launchChromium } from '../support/chromium';
 
 jest.setTimeout(60_000);
 
-/** The module as the browser gets it: the same source, types stripped. */
-const frameHostModule = ts.transpileModule(
-  readFileSync(join(__dirname, '../../src/ui/webview/frameHost.ts'), 'utf8'),
-  { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } },
-).outputText;
+/** The modules as the browser gets them: the same sources, types stripped, served as /<name>.js. */
+const engineModules = Object.fromEntries(
+  ['frameHost', 'framePage', 'probeAddress'].map((name) => [
+    `/${name}.js`,
+    ts
+      .transpileModule(readFileSync(join(__dirname, `../../src/ui/webview/${name}.ts`), 'utf8'), {
+        compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+      })
+      .outputText.replace(/from '\.\/(\w+)'/g, "from './$1.js'"),
+  ]),
+);
 
 /** Page scripts note what they could see while the document was still parsing. */
 const parseProbe = `<script>
@@ -27,7 +33,7 @@ const parseProbe = `<script>
 
 function pages(otherOrigin: string): Record<string, string> {
   return {
-    '/frameHost.js': frameHostModule,
+    ...engineModules,
     '/host': `<!doctype html><body style="margin:0"><script type="module">
       import { FrameHost } from '/frameHost.js';
       const events = (window.events = []);

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { buildPageClient } from '../../scripts/pageClient/build';
+import { webBasePath } from '../../scripts/web/config';
 import { exportWebApp } from '../../scripts/web/exportWeb';
 import { createWebServer, type WebServer } from '../../scripts/web/server';
 import { launchChromium } from '../support/chromium';
@@ -171,7 +172,7 @@ it('shows the splash first, then the demo seller page', async () => {
   page.on('websocket', (socket) => webSockets.push(socket.url()));
 
   const started = Date.now();
-  await page.goto(`${origin}/app/`);
+  await page.goto(`${origin}${webBasePath}/`);
   await page.waitForFunction(layerShown('splash-layer'));
   await page.waitForFunction(
     '[...document.images].some((img) => img.complete && img.naturalWidth > 0)',
@@ -320,7 +321,7 @@ it('shows a page that paints no background as black text on white, as the phone 
   server = createWebServer({ appDir, pageDir: plainDir });
   await server.listen(port);
 
-  await page.goto(`${origin}/app/`);
+  await page.goto(`${origin}${webBasePath}/`);
   await page.waitForFunction(layerShown('web-view-layer'), undefined, { timeout: 15_000 });
   const element = await page.waitForSelector('iframe[data-tavro-webview]');
   const frame = (await element.contentFrame())!;

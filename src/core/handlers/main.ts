@@ -1,6 +1,6 @@
 import { commandNames, type CommandName } from '../bridge/commandNames';
 import type { CommandHandler } from '../bridge/types';
-import type { WebViewController } from '../host/controller';
+import type { WebViewController } from '../host/webViewController';
 import { downloadHandler, type DownloadDeps } from './download';
 import { openUrlHandler, type OpenUrlDeps } from './browser';
 import { copyHandler, type CopyDeps } from './copy';

@@ -1,3 +1,4 @@
+// Over 300 lines: one suite per routing path (links, messages, failures, tear-down), same fakes.
 import type { JsonObject } from '../json';
 import type { PushClickData } from '../services/moengage';
 import type { OsName } from '../services/platform';

@@ -6,7 +6,7 @@ import type { PushClickData } from '../services/moengage';
 import type { LaunchLink, LinkService, Subscription } from '../services/links';
 import type { Messaging, PushMessage } from '../services/messaging';
 import { convertFirebaseLink, isWebAddress } from '../webviewUtils';
-import type { WebViewController } from './controller';
+import type { WebViewController } from './webViewController';
 
 /** What routing sees of the host screen: its controller, absent until the web view exists. */
 export interface RoutingHost {

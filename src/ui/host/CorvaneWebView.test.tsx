@@ -1,3 +1,4 @@
+// Over 300 lines: the rendered screen's suites share one harness of a mounted web view and its events.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 

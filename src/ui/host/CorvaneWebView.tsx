@@ -14,8 +14,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { publishHostContext } from '../../core/host/hostContext';
 import { startAndForget } from '../../core/lib/startAndForget';
 import type { LaunchLink } from '../../core/services/links';
-import type { WebViewHandle } from './controller';
-import { CorvaneWebViewState, type WebViewInstance } from './CorvaneWebViewState';
+import type { WebViewRef } from './hostWebViewController';
+import { CorvaneWebViewState } from './CorvaneWebViewState';
+import type { WebViewInstance } from './webViewInstance';
 import { ErrorPanel } from './ErrorPanel';
 import { useHostServices } from './HostServices';
 import { options } from './options';
@@ -37,7 +38,7 @@ export interface CorvaneWebViewProps {
 
 // The library types its component without the ref that it does take.
 const WebViewWithRef = WebView as unknown as ComponentType<
-  WebViewProps & { ref?: Ref<WebViewHandle> }
+  WebViewProps & { ref?: Ref<WebViewRef> }
 >;
 
 /**

@@ -1,26 +1,14 @@
-import {
-  createPageChannel,
-  createSecret,
-  type HostEvent,
-  type PageChannel,
-} from '../../core/bridge/channel';
+import type { HostEvent } from '../../core/bridge/channel';
 import { failureText } from '../../core/bridge/failure';
-import { originOf, parseAddress } from '../../core/address';
 import { attachJsHandlers } from '../../core/handlers/main';
-import type { WebViewController } from '../../core/host/controller';
+import type { WebViewController } from '../../core/host/webViewController';
 import { startRouting, type RoutingSubscriptions } from '../../core/host/routing';
 import { startAndForget } from '../../core/lib/startAndForget';
 import type { LaunchLink } from '../../core/services/links';
-import { appendUrl, convertFirebaseLink, isWebAddress } from '../../core/webviewUtils';
-import { HostWebViewController, type WebViewHandle } from './controller';
+import { appendUrl, convertFirebaseLink, firstPageAddress } from '../../core/webviewUtils';
 import type { HostServices } from './HostServices';
-import {
-  alertEvent,
-  historyEvent,
-  historyReport,
-  hostHooks,
-  subFrameAlertScript,
-} from './pageHooks';
+import { alertEvent, historyEvent, historyReport } from './pageHooks';
+import { createWebViewInstance, type WebViewInstance } from './webViewInstance';
 
 /** How long the splash layer shows, from the screen's start. */
 export const splashDuration = 3000;
@@ -32,22 +20,6 @@ export type LayerName = 'splash' | 'webView' | 'error';
 export interface Toast {
   readonly id: number;
   readonly message: string;
-}
-
-/** One embedded web view: its first page, its page channel and its controller. */
-export interface WebViewInstance {
-  /** React key: a new key creates a new native web view. */
-  readonly key: number;
-  readonly source: { readonly uri: string };
-  readonly channel: PageChannel;
-  /**
-   * The script for every frame inside the page after it loaded (iOS, which can
-   * inject into frames), or null where only the top frame can be reached.
-   */
-  readonly frameScript: string | null;
-  readonly controller: HostWebViewController;
-  /** The ref callback of this web view; stable, so re-renders do not re-attach it. */
-  readonly ref: (handle: WebViewHandle | null) => void;
 }
 
 /**
@@ -104,16 +76,10 @@ export class CorvaneWebViewState {
   /** The first page: the converted launch link, or the default app address. */
   getAppUri(): string {
     const { webAppUrl, platform, logger } = this.services;
-    if (this.launchLink) {
-      try {
-        const address = convertFirebaseLink(this.launchLink.link, webAppUrl, platform.os);
-        if (isWebAddress(address.href)) return address.href;
-        logger.debug(`launch link dropped: ${JSON.stringify(address.scheme)} is no web scheme`);
-      } catch (error) {
-        logger.error(`launch link ignored: ${failureText(error)}`);
-      }
-    }
-    return parseAddress(this.appUrl).href;
+    const first = firstPageAddress(this.launchLink?.link ?? null, webAppUrl, platform.os);
+    if (first.dropped?.level === 'debug') logger.debug(first.dropped.message);
+    else if (first.dropped) logger.error(first.dropped.message);
+    return first.href;
   }
 
   /** Screen start: the splash timer, then link and message routing. */
@@ -276,31 +242,11 @@ export class CorvaneWebViewState {
   }
 
   private _createWebView(uri: string): WebViewInstance {
-    const { services } = this;
     const key = this._nextKey++;
-    let handle: WebViewHandle | null = null;
-    const trustedOrigin = originOf(services.webAppUrl) ?? services.webAppUrl;
-    const channel = createPageChannel({
-      trustedOrigin,
-      secret: createSecret(services.random.randomBytes(32)),
-      hooks: hostHooks(services.platform.os),
-      deliver: (script) => handle?.injectJavaScript(script),
+    return createWebViewInstance(key, uri, this.services, {
       onHostEvent: (event) => this._onHostEvent(key, event),
-      logger: services.logger,
-      console: services.console,
+      onCreated: () => this._created(key),
     });
-    const controller = new HostWebViewController(() => handle, channel);
-    return {
-      key,
-      source: { uri },
-      channel,
-      frameScript: services.platform.os === 'ios' ? subFrameAlertScript(trustedOrigin) : null,
-      controller,
-      ref: (value) => {
-        handle = value;
-        if (value) this._created(key);
-      },
-    };
   }
 
   private _notePageUrl(url: string | undefined): void {

@@ -4,8 +4,8 @@ import { WebView } from 'react-native-webview';
 
 import { webViewInstances } from '../../../test/mocks/react-native-webview';
 
-import { createInAppBrowserService } from '../../adapters/inAppBrowser';
-import { BrowserStack } from '../../adapters/inAppBrowser/stack';
+import { createInAppBrowserService } from './service';
+import { BrowserStack } from './stack';
 import { instagramLogin } from '../../core/handlers/instagram';
 import { plainBrowserOptions } from '../../core/handlers/instagramBrowser';
 import type { InAppBrowserEvents } from '../../core/services/inAppBrowser';

@@ -6,7 +6,7 @@ import {
   browserStack,
   type BrowserEntry,
   type BrowserStack,
-} from '../../adapters/inAppBrowser/stack';
+} from './stack';
 import { WebView, type WebViewProps } from '../webview/WebView';
 
 // The library types its component without the ref that it does take.

@@ -17,7 +17,7 @@ import { appFrameAttribute } from '../../core/bridge/pageShim';
 import { FrameHost, type FrameEvents } from './frameHost';
 
 /** The ref methods of react-native-webview, as far as a browser can give them. */
-export type WebViewHandle = Pick<
+export type BrowserWebViewRef = Pick<
   NativeWebView,
   | 'goBack'
   | 'goForward'
@@ -29,7 +29,7 @@ export type WebViewHandle = Pick<
   | 'clearCache'
 >;
 
-export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
+export const WebView = forwardRef<BrowserWebViewRef, WebViewProps>(function WebView(props, ref) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const hostRef = useRef<FrameHost | null>(null);
   const propsRef = useRef(props);

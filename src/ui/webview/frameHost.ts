@@ -1,13 +1,9 @@
+// Over 300 lines: one state machine (navigations, loads, polling) whose parts share its fields.
 /**
  * The engine behind the web twin of the web view: one iframe, driven the way
  * react-native-webview drives its native view. Plain DOM, no React, so that a
- * browser test can run it on its own.
- *
- * A page of the app's own origin gets what the phone gives it: the carrier
- * `window.ReactNativeWebView`, the scripts before content loads and after load
- * on every navigation, `window.open` and links with a separate target turned
- * into new-window requests. A page of another origin loads, but none of that
- * reaches it: the browser does not let the app touch it.
+ * browser test can run it on its own. This file tracks navigations and finds
+ * each new document; what a page of ours then gets is in framePage.ts.
  *
  * Scripts before content: a same-origin page fires `pagehide` when the next
  * document commits, and a tight task loop started there finds the new
@@ -16,6 +12,8 @@
  * loop runs from the start of the navigation instead (for at most 15 s),
  * which is nearly always in time.
  */
+import { followLinks, giveCarrier, runScript, type FrameWindow } from './framePage';
+import { probeAddress } from './probeAddress';
 
 export type NavigationKind = 'click' | 'formsubmit' | 'backforward' | 'reload' | 'other';
 
@@ -77,30 +75,11 @@ export const connectErrorCode = -6;
 const fastPollMs = 15_000;
 /** While the frame shows a page out of reach, how often to look for one of our own. */
 const slowPollMs = 50;
-const probeTimeoutMs = 10_000;
 
 interface PendingNavigation {
   url: string | null;
   kind: NavigationKind;
   startedAt: number;
-}
-
-type FrameWindow = Window & typeof globalThis;
-
-/** Asks for the address with no page involved; only a network failure rejects. */
-export async function probeAddress(url: string): Promise<void> {
-  const controller = typeof AbortController === 'function' ? new AbortController() : null;
-  const timer = setTimeout(() => controller?.abort(), probeTimeoutMs);
-  try {
-    await fetch(url, {
-      mode: 'no-cors',
-      cache: 'no-store',
-      credentials: 'same-origin',
-      signal: controller?.signal,
-    });
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 export class FrameHost {
@@ -359,7 +338,7 @@ export class FrameHost {
     this.slowTimer = null;
   }
 
-  // ----- what a page of ours gets -----
+  // ----- a new document of ours: what it gets is in framePage.ts -----
 
   private adopt(doc: Document): void {
     this.doc = doc;
@@ -373,34 +352,20 @@ export class FrameHost {
   }
 
   private giveCarrier(win: FrameWindow): void {
-    const post = (data: unknown): void => {
-      const text = String(data);
-      const url = this.safeHref(win);
-      queueMicrotask(() => {
-        if (this.destroyed) return;
-        this.emit('message', { ...this.state(false), url, data: text });
-      });
-    };
-    try {
-      Object.defineProperty(win, 'ReactNativeWebView', {
-        value: Object.freeze({ postMessage: post }),
-        configurable: true,
-        enumerable: false,
-        writable: false,
-      });
-    } catch (error) {
-      this.log.error('web view: could not give the page its carrier', error);
-    }
-    const open = (url?: string | URL): null => {
-      const target = this.absolute(url, win);
-      if (target) this.emit('openWindow', target);
-      return null;
-    };
-    try {
-      win.open = open as typeof win.open;
-    } catch (error) {
-      this.log.error('web view: could not take over window.open', error);
-    }
+    giveCarrier(
+      win,
+      {
+        message: (data, href) => {
+          const url = href ?? this.lastUrl;
+          queueMicrotask(() => {
+            if (this.destroyed) return;
+            this.emit('message', { ...this.state(false), url, data });
+          });
+        },
+        openWindow: (target) => this.emit('openWindow', target),
+      },
+      this.log,
+    );
   }
 
   private watchDocument(doc: Document): void {
@@ -416,9 +381,11 @@ export class FrameHost {
       }
       this.startFastPoll();
     });
-    // Bubble phase on the window: a page that handles the click itself wins.
-    win.addEventListener('click', (event) => this.handleClick(event, win as FrameWindow));
-    win.addEventListener('auxclick', (event) => this.handleClick(event, win as FrameWindow));
+    followLinks(
+      win as FrameWindow,
+      () => this.options.scripts().multipleWindows,
+      (url) => this.emit('openWindow', url),
+    );
 
     const nav = (win as Partial<Window>).navigation;
     if (nav && typeof nav.addEventListener === 'function') {
@@ -435,33 +402,10 @@ export class FrameHost {
     }
   }
 
-  private handleClick(event: MouseEvent, win: FrameWindow): void {
-    if (event.defaultPrevented || (event.button !== 0 && event.button !== 1)) return;
-    const anchor = findAnchor(event);
-    if (!anchor || !anchor.href || anchor.hasAttribute('download')) return;
-    const target = (anchor.getAttribute('target') ?? '').trim().toLowerCase();
-    const newWindow = target !== '' && target !== '_self';
-    if (target === '_top' || target === '_parent') {
-      // The page is the top of its own world here, as on the phone: stay in the frame.
-      event.preventDefault();
-      win.location.href = anchor.href;
-      return;
-    }
-    if (!newWindow) return;
-    event.preventDefault();
-    if (this.options.scripts().multipleWindows === false) win.location.href = anchor.href;
-    else this.emit('openWindow', anchor.href);
-  }
-
   // ----- helpers -----
 
   private run(win: FrameWindow, script: string): void {
-    try {
-      // The frame's own eval, called indirectly: the script runs in the page's global scope.
-      win.eval(script);
-    } catch (error) {
-      this.log.error('web view: an injected script failed', error);
-    }
+    runScript(win, script, this.log);
   }
 
   private emit<K extends keyof FrameEvents>(
@@ -495,23 +439,6 @@ export class FrameHost {
     const win = this.reachableWindow() as Partial<Window> | null;
     return win?.navigation ?? null;
   }
-
-  private safeHref(win: Window): string {
-    try {
-      return win.location.href;
-    } catch {
-      return this.lastUrl;
-    }
-  }
-
-  private absolute(url: string | URL | undefined, win: Window): string | null {
-    if (url === undefined || url === null || String(url) === '') return null;
-    try {
-      return new URL(String(url), win.location.href).href;
-    } catch {
-      return null;
-    }
-  }
 }
 
 function kindOf(event: NavigateEvent): NavigationKind {
@@ -519,14 +446,4 @@ function kindOf(event: NavigateEvent): NavigationKind {
   if (event.navigationType === 'traverse') return 'backforward';
   if (event.formData) return 'formsubmit';
   return event.userInitiated ? 'click' : 'other';
-}
-
-function findAnchor(event: Event): HTMLAnchorElement | HTMLAreaElement | null {
-  for (const node of event.composedPath()) {
-    const el = node as Partial<Element>;
-    if (typeof el.tagName !== 'string') continue;
-    const tag = el.tagName.toLowerCase();
-    if (tag === 'a' || tag === 'area') return node as HTMLAnchorElement | HTMLAreaElement;
-  }
-  return null;
 }

@@ -1,8 +1,8 @@
-import { HostWebViewController, type WebViewHandle } from './controller';
+import { HostWebViewController, type WebViewRef } from './hostWebViewController';
 
 function controllerWithScripts() {
   const scripts: string[] = [];
-  const handle: WebViewHandle = {
+  const handle: WebViewRef = {
     injectJavaScript: (script) => scripts.push(script),
     reload: () => {},
     goBack: () => {},

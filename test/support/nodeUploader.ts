@@ -3,13 +3,13 @@ import { open, type FileHandle } from 'node:fs/promises';
 import * as http from 'node:http';
 import * as https from 'node:https';
 
-import type { RandomSource } from '../../core/services/random';
+import type { RandomSource } from '../../src/core/services/random';
 import type {
   MultipartClient,
   MultipartRequest,
   MultipartResponse,
-} from '../../core/services/uploader';
-import { encodeMultipart } from './multipart';
+} from '../../src/core/services/uploader';
+import { encodeMultipart } from '../../src/adapters/uploader/multipart';
 
 export interface NodeUploaderOptions {
   /** Bytes read from the file at a time. */
@@ -21,7 +21,7 @@ export interface NodeUploaderOptions {
 }
 
 /**
- * Uploads from Node (tests, benchmarks, the desktop build) over node:http(s).
+ * Uploads from Node (tests, benchmarks) over node:http(s).
  * The file goes through a small pool of reused buffers (2 x 1 MiB), each
  * refilled only after the socket took its bytes, so memory stays at the pool
  * whatever the file's size. fetch with a file-backed Blob kept tens of MiB in

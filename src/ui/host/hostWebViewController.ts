@@ -1,12 +1,12 @@
 import type { PageChannel } from '../../core/bridge/channel';
 import { jsString } from '../../core/bridge/pageShim';
 import type { CommandHandler } from '../../core/bridge/types';
-import type { WebViewController } from '../../core/host/controller';
+import type { WebViewController } from '../../core/host/webViewController';
 import { refuseNonWebAddress } from '../../core/webviewUtils';
 import { BackHistory } from './backHistory';
 
 /** The methods of react-native-webview's ref that the controller uses. */
-export interface WebViewHandle {
+export interface WebViewRef {
   injectJavaScript(script: string): void;
   reload(): void;
   goBack(): void;
@@ -21,7 +21,7 @@ export class HostWebViewController implements WebViewController {
   readonly history = new BackHistory();
 
   constructor(
-    private readonly handle: () => WebViewHandle | null,
+    private readonly handle: () => WebViewRef | null,
     private readonly channel: Pick<PageChannel, 'addScriptHandler'>,
   ) {}
 

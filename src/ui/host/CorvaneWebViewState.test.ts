@@ -1,0 +1,128 @@
+// The host screen's state on its own, without rendering: which layer shows,
+// the timers behind the splash and the toast, and the back action.
+import type { CommandTable } from '../../core/handlers/main';
+import { startRouting, type RoutingDeps } from '../../core/host/routing';
+import type { OsName } from '../../core/services/platform';
+import { RecordingLogger } from '../../testing/recorders';
+import { CorvaneWebViewState, splashDuration, toastDuration } from './CorvaneWebViewState';
+import type { HostServices } from './HostServices';
+import type { WebViewRef } from './hostWebViewController';
+
+jest.mock('../../core/host/routing', () => ({ startRouting: jest.fn() }));
+
+const webAppUrl = 'https://seller.tavro.app/';
+const routing = jest.mocked(startRouting);
+const cancelRouting = jest.fn();
+
+function makeState(os: OsName = 'android') {
+  const table: CommandTable = [];
+  const services: HostServices = {
+    webAppUrl,
+    platform: { os },
+    commandTable: table,
+    routing: {} as RoutingDeps,
+    random: { randomBytes: (count) => new Uint8Array(count).fill(7) },
+    systemBrowser: { open: jest.fn(async () => {}) },
+    logger: new RecordingLogger(),
+    console: { error: jest.fn() },
+  };
+  const state = new CorvaneWebViewState(null, services);
+  const changes = jest.fn();
+  state.subscribe(changes);
+  return { state, changes };
+}
+
+/** Sets the web view's ref, as the mounted web view does. */
+function mount(state: CorvaneWebViewState): jest.Mocked<WebViewRef> {
+  const ref = { injectJavaScript: jest.fn(), reload: jest.fn(), goBack: jest.fn() };
+  state.webView.ref(ref);
+  return ref;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  routing.mockReset().mockReturnValue({ cancel: cancelRouting });
+  cancelRouting.mockReset();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('CorvaneWebViewState layers', () => {
+  it('shows the splash for its time, then the web view, and starts routing once', () => {
+    const { state, changes } = makeState();
+    state.start();
+    state.start();
+    expect(routing).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(splashDuration - 1);
+    expect(state.selectedLayer).toBe('splash');
+    expect(changes).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect([state.selectedLayer, changes.mock.calls.length]).toEqual(['webView', 1]);
+  });
+
+  it('keeps the splash over an error, and shows the error layer after it until a load starts', () => {
+    const { state } = makeState();
+    state.start();
+    state.onLoadError(`${webAppUrl}orders`);
+    expect(state.selectedLayer).toBe('splash');
+    jest.advanceTimersByTime(splashDuration);
+    expect(state.selectedLayer).toBe('error');
+    // Android's report of its own error page for the failed address clears nothing.
+    state.onLoadStart(`${webAppUrl}orders`, false);
+    expect(state.selectedLayer).toBe('error');
+    state.onLoadStart(`${webAppUrl}orders`, true);
+    expect(state.selectedLayer).toBe('webView');
+  });
+});
+
+describe('CorvaneWebViewState timers', () => {
+  it('shows each alert as a toast for its time from the latest one', () => {
+    const { state } = makeState();
+    state._onJsAlert('saved');
+    jest.advanceTimersByTime(toastDuration - 1);
+    state._onJsAlert('sent');
+    expect(state.toast).toEqual({ id: 2, message: 'sent' });
+    jest.advanceTimersByTime(toastDuration - 1);
+    expect(state.toast?.message).toBe('sent');
+    jest.advanceTimersByTime(1);
+    expect(state.toast).toBeNull();
+  });
+
+  it('stops routing and both timers on dispose', () => {
+    const { state, changes } = makeState();
+    state.start();
+    state._onJsAlert('saved');
+    changes.mockClear();
+    state.dispose();
+    jest.advanceTimersByTime(splashDuration + toastDuration);
+    expect(cancelRouting).toHaveBeenCalledTimes(1);
+    expect(changes).not.toHaveBeenCalled();
+    expect([state.selectedLayer, state.toast?.message]).toEqual(['splash', 'saved']);
+  });
+});
+
+describe('CorvaneWebViewState back action', () => {
+  it('leaves without a web view, and goes back inside the page once it has history', async () => {
+    const { state } = makeState();
+    await expect(state._onWillPop()).resolves.toBe(true);
+
+    const ref = mount(state);
+    expect(state.controller).toBe(state.webView.controller);
+    await expect(state._onWillPop()).resolves.toBe(true);
+    expect(ref.goBack).not.toHaveBeenCalled();
+
+    state.onNavigationState(`${webAppUrl}orders`, true);
+    await expect(state._onWillPop()).resolves.toBe(false);
+    expect(ref.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves again once the web view is gone with its activity', async () => {
+    const { state } = makeState();
+    mount(state);
+    state.onNavigationState(`${webAppUrl}orders`, true);
+    state.detach();
+    expect(state.controller).toBeNull();
+    expect(state.webView.source.uri).toBe(`${webAppUrl}orders`);
+    await expect(state._onWillPop()).resolves.toBe(true);
+  });
+});
