@@ -29,7 +29,7 @@ function makeState(os: OsName = 'android') {
   const state = new CorvaneWebViewState(null, services);
   const changes = jest.fn();
   state.subscribe(changes);
-  return { state, changes };
+  return { state, changes, logger: services.logger as RecordingLogger };
 }
 
 /** Sets the web view's ref, as the mounted web view does. */
@@ -124,5 +124,21 @@ describe('CorvaneWebViewState back action', () => {
     expect(state.controller).toBeNull();
     expect(state.webView.source.uri).toBe(`${webAppUrl}orders`);
     await expect(state._onWillPop()).resolves.toBe(true);
+  });
+});
+
+describe('CorvaneWebViewState on a new launch in the same context', () => {
+  it.each([
+    ['https://link.tavro.app/orders/7', `${webAppUrl}orders/7?webview=true&platform=android`],
+    ['javascript://x/%0Aalert(document.cookie)', `${webAppUrl}orders`],
+    ['data:text/html,<script>alert(1)</script>', `${webAppUrl}orders`],
+    [' JavaScript:alert(1)', `${webAppUrl}orders`],
+  ])('opens a web launch link and keeps the page for any other: %s', (link, shown) => {
+    const { state } = makeState();
+    mount(state);
+    state.onNavigationState(`${webAppUrl}orders`, true);
+    state.detach();
+    state.relaunched({ link });
+    expect(state.webView.source.uri).toBe(shown);
   });
 });

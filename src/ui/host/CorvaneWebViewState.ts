@@ -5,7 +5,12 @@ import type { WebViewController } from '../../core/host/webViewController';
 import { startRouting, type RoutingSubscriptions } from '../../core/host/routing';
 import { startAndForget } from '../../core/lib/startAndForget';
 import type { LaunchLink } from '../../core/services/links';
-import { appendUrl, convertFirebaseLink, firstPageAddress } from '../../core/webviewUtils';
+import {
+  appendUrl,
+  convertFirebaseLink,
+  firstPageAddress,
+  isWebAddress,
+} from '../../core/webviewUtils';
 import type { HostServices } from './HostServices';
 import { alertEvent, historyEvent, historyReport } from './pageHooks';
 import { createWebViewInstance, type WebViewInstance } from './webViewInstance';
@@ -126,7 +131,13 @@ export class CorvaneWebViewState {
     const { webAppUrl, platform, logger } = this.services;
     let uri: string;
     try {
-      uri = convertFirebaseLink(link, webAppUrl, platform.os).href;
+      const address = convertFirebaseLink(link, webAppUrl, platform.os);
+      // The same rule as for the first launch: only web addresses reach the page.
+      if (!isWebAddress(address.href)) {
+        logger.debug(`launch link dropped: ${JSON.stringify(address.scheme)} is no web scheme`);
+        return;
+      }
+      uri = address.href;
     } catch (error) {
       logger.error(`launch link ignored: ${failureText(error)}`);
       return;
