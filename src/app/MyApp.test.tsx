@@ -2,12 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { webViewMounts } from '../../test/mocks/react-native-webview';
 import { createErrorHooks } from '../adapters/errorHooks';
-import type { RoutingDeps } from '../core/host/routing';
 import type { OsName } from '../core/services/platform';
-import { RecordingLogger } from '../testing/recorders';
-import type { HostServices } from '../ui/host/HostServices';
 import { ScreenKeeper } from '../ui/host/screenKeeper';
 import { MyApp } from './MyApp';
+import { fakeHostServices } from '../testing/hostServices';
 
 jest.mock('../core/host/routing', () => ({ startRouting: () => ({ cancel() {} }) }));
 
@@ -25,8 +23,7 @@ describe('MyApp', () => {
     createErrorHooks().onRenderError((error) => reported.push(error));
     webViewMounts.length = 0;
     let broken = true;
-    const services: HostServices = {
-      webAppUrl: 'https://seller.tavro.app/',
+    const services = fakeHostServices('android', {
       platform: {
         get os(): OsName {
           if (broken) throw new Error('no platform yet');
@@ -34,12 +31,7 @@ describe('MyApp', () => {
         },
       },
       commandTable: [],
-      routing: {} as RoutingDeps,
-      random: { randomBytes: (count) => new Uint8Array(count).fill(1) },
-      systemBrowser: { open: async () => {} },
-      logger: new RecordingLogger(),
-      console: { error: jest.fn() },
-    };
+    });
 
     render(<MyApp launchLink={null} services={services} keeper={new ScreenKeeper()} />);
     expect(screen.getByText('Something went wrong')).toBeTruthy();

@@ -3,16 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 
 import { webViewMounts } from '../../../test/mocks/react-native-webview';
-import type { CommandTable } from '../../core/handlers/main';
 import { hostContext } from '../../core/host/hostContext';
-import { startRouting, type RoutingDeps, type RoutingHost } from '../../core/host/routing';
+import { startRouting, type RoutingHost } from '../../core/host/routing';
 import type { OsName } from '../../core/services/platform';
-import { RecordingLogger } from '../../testing/recorders';
 import { CorvaneWebView } from './CorvaneWebView';
 import { CorvaneWebViewState } from './CorvaneWebViewState';
-import { HostServicesContext, type HostServices } from './HostServices';
+import { HostServicesContext } from './HostServices';
 import { subFrameAlertScript } from './pageHooks';
 import { ScreenKeeper } from './screenKeeper';
+import { fakeHostServices } from '../../testing/hostServices';
 
 jest.mock('../../core/host/routing', () => ({ startRouting: jest.fn() }));
 
@@ -21,21 +20,7 @@ const origin = 'https://seller.tavro.app';
 const routing = jest.mocked(startRouting);
 const cancelRouting = jest.fn();
 
-function makeServices(os: OsName): HostServices & { systemBrowser: { open: jest.Mock } } {
-  const table: CommandTable = [
-    ['platform', jest.fn(async () => ({ success: true, platform: os }))],
-  ];
-  return {
-    webAppUrl,
-    platform: { os },
-    commandTable: table,
-    routing: {} as RoutingDeps,
-    random: { randomBytes: (count) => new Uint8Array(count).fill(7) },
-    systemBrowser: { open: jest.fn(async () => {}) },
-    logger: new RecordingLogger(),
-    console: { error: jest.fn() },
-  };
-}
+const makeServices = (os: OsName) => fakeHostServices(os);
 
 let backPress: () => boolean | null | undefined;
 let exitApp: jest.SpyInstance;

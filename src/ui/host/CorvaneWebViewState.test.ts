@@ -1,12 +1,10 @@
 // The host screen's state on its own, without rendering: which layer shows,
 // the timers behind the splash and the toast, and the back action.
-import type { CommandTable } from '../../core/handlers/main';
-import { startRouting, type RoutingDeps } from '../../core/host/routing';
+import { startRouting } from '../../core/host/routing';
 import type { OsName } from '../../core/services/platform';
-import { RecordingLogger } from '../../testing/recorders';
 import { CorvaneWebViewState, splashDuration, toastDuration } from './CorvaneWebViewState';
-import type { HostServices } from './HostServices';
 import type { WebViewRef } from './hostWebViewController';
+import { fakeHostServices } from '../../testing/hostServices';
 
 jest.mock('../../core/host/routing', () => ({ startRouting: jest.fn() }));
 
@@ -15,21 +13,11 @@ const routing = jest.mocked(startRouting);
 const cancelRouting = jest.fn();
 
 function makeState(os: OsName = 'android') {
-  const table: CommandTable = [];
-  const services: HostServices = {
-    webAppUrl,
-    platform: { os },
-    commandTable: table,
-    routing: {} as RoutingDeps,
-    random: { randomBytes: (count) => new Uint8Array(count).fill(7) },
-    systemBrowser: { open: jest.fn(async () => {}) },
-    logger: new RecordingLogger(),
-    console: { error: jest.fn() },
-  };
+  const services = fakeHostServices(os, { commandTable: [] });
   const state = new CorvaneWebViewState(null, services);
   const changes = jest.fn();
   state.subscribe(changes);
-  return { state, changes, logger: services.logger as RecordingLogger };
+  return { state, changes, logger: services.logger };
 }
 
 /** Sets the web view's ref, as the mounted web view does. */

@@ -3,11 +3,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { nativeViewEvent, webViewNative } from '../../../test/native/react-native-webview';
-import type { CommandTable } from '../../core/handlers/main';
-import { startRouting, type RoutingDeps } from '../../core/host/routing';
-import { RecordingLogger } from '../../testing/recorders';
+import { startRouting } from '../../core/host/routing';
 import { CorvaneWebView } from '../host/CorvaneWebView';
-import { HostServicesContext, type HostServices } from '../host/HostServices';
+import { HostServicesContext } from '../host/HostServices';
+import { fakeHostServices } from '../../testing/hostServices';
 
 jest.mock('../../core/host/routing', () => ({ startRouting: jest.fn() }));
 
@@ -16,19 +15,7 @@ const origin = 'https://seller.tavro.app';
 const page = `${webAppUrl}?webview=true&platform=ios`;
 
 function renderHost() {
-  const table: CommandTable = [
-    ['platform', jest.fn(async () => ({ success: true, platform: 'ios' }))],
-  ];
-  const services: HostServices & { systemBrowser: { open: jest.Mock } } = {
-    webAppUrl,
-    platform: { os: 'ios' },
-    commandTable: table,
-    routing: {} as RoutingDeps,
-    random: { randomBytes: (count) => new Uint8Array(count).fill(7) },
-    systemBrowser: { open: jest.fn(async () => {}) },
-    logger: new RecordingLogger(),
-    console: { error: jest.fn() },
-  };
+  const services = fakeHostServices('ios');
   render(
     <HostServicesContext.Provider value={services}>
       <CorvaneWebView launchLink={null} />

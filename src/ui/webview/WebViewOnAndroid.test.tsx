@@ -4,11 +4,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { nativeViewEvent, webViewNative } from '../../../test/native/react-native-webview';
-import type { CommandTable } from '../../core/handlers/main';
-import { startRouting, type RoutingDeps } from '../../core/host/routing';
-import { RecordingLogger } from '../../testing/recorders';
+import { startRouting } from '../../core/host/routing';
 import { CorvaneWebView } from '../host/CorvaneWebView';
-import { HostServicesContext, type HostServices } from '../host/HostServices';
+import { HostServicesContext } from '../host/HostServices';
+import { fakeHostServices } from '../../testing/hostServices';
 
 // Jest resolves the library's build for iOS; the phone's Android bundle takes this file.
 jest.mock('react-native-webview/lib/WebView', () =>
@@ -21,19 +20,7 @@ const origin = 'https://seller.tavro.app';
 const page = `${webAppUrl}?webview=true&platform=android`;
 
 function renderHost() {
-  const table: CommandTable = [
-    ['platform', jest.fn(async () => ({ success: true, platform: 'android' }))],
-  ];
-  const services: HostServices = {
-    webAppUrl,
-    platform: { os: 'android' },
-    commandTable: table,
-    routing: {} as RoutingDeps,
-    random: { randomBytes: (count) => new Uint8Array(count).fill(7) },
-    systemBrowser: { open: jest.fn(async () => {}) },
-    logger: new RecordingLogger(),
-    console: { error: jest.fn() },
-  };
+  const services = fakeHostServices('android');
   render(
     <HostServicesContext.Provider value={services}>
       <CorvaneWebView launchLink={null} />
