@@ -72,7 +72,8 @@ async function pageInApp(page: Page): Promise<Frame> {
   const element = await page.waitForSelector('iframe[data-tavro-webview]');
   const frame = await element.contentFrame();
   if (!frame) throw new Error('the web view has no page');
-  await frame.waitForSelector('#status.ready', { timeout: 20_000 });
+  // The first load of the development bundle is slow on a loaded machine (the whole suite runs in parallel).
+  await frame.waitForSelector('#status.ready', { timeout: 60_000 });
   return frame;
 }
 
