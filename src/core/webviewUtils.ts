@@ -67,11 +67,34 @@ export function refuseNonWebAddress(address: string): void {
   }
 }
 
+/** Why a launch link was not taken. debug: it is no web page; error: it could not be read. */
+export interface DroppedLink {
+  readonly level: 'debug' | 'error';
+  readonly message: string;
+}
+
+/** A launch link's page on the web app, or why it is not taken. */
+export type LaunchPage =
+  | { readonly href: string; readonly dropped?: undefined }
+  | { readonly href: null; readonly dropped: DroppedLink };
+
+/** A launch link converted onto the web app; only a web address is a page to open. */
+export function launchPageAddress(launchLink: string, webAppUrl: string, os: OsName): LaunchPage {
+  try {
+    const address = convertFirebaseLink(launchLink, webAppUrl, os);
+    if (isWebAddress(address.href)) return { href: address.href };
+    const message = `launch link dropped: ${JSON.stringify(address.scheme)} is no web scheme`;
+    return { href: null, dropped: { level: 'debug', message } };
+  } catch (error) {
+    const message = `launch link ignored: ${failureText(error)}`;
+    return { href: null, dropped: { level: 'error', message } };
+  }
+}
+
 /** The first page's address and, when the launch link was not taken, the note why. */
 export interface FirstPage {
   readonly href: string;
-  /** debug: the link is no web page; error: the link could not be read. */
-  readonly dropped?: { readonly level: 'debug' | 'error'; readonly message: string };
+  readonly dropped?: DroppedLink;
 }
 
 /** The first page: the converted launch link, or the default app address. */
@@ -80,15 +103,8 @@ export function firstPageAddress(
   webAppUrl: string,
   os: OsName,
 ): FirstPage {
-  const appAddress = (): string => parseAddress(appendUrl(webAppUrl, os)).href;
-  if (launchLink === null) return { href: appAddress() };
-  try {
-    const address = convertFirebaseLink(launchLink, webAppUrl, os);
-    if (isWebAddress(address.href)) return { href: address.href };
-    const message = `launch link dropped: ${JSON.stringify(address.scheme)} is no web scheme`;
-    return { href: appAddress(), dropped: { level: 'debug', message } };
-  } catch (error) {
-    const message = `launch link ignored: ${failureText(error)}`;
-    return { href: appAddress(), dropped: { level: 'error', message } };
-  }
+  const page = launchLink === null ? null : launchPageAddress(launchLink, webAppUrl, os);
+  if (page && page.href !== null) return { href: page.href };
+  const href = parseAddress(appendUrl(webAppUrl, os)).href;
+  return page ? { href, dropped: page.dropped } : { href };
 }

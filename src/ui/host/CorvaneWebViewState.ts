@@ -1,16 +1,10 @@
 import type { HostEvent } from '../../core/bridge/channel';
-import { failureText } from '../../core/bridge/failure';
 import { attachJsHandlers } from '../../core/handlers/main';
 import type { WebViewController } from '../../core/host/webViewController';
 import { startRouting, type RoutingSubscriptions } from '../../core/host/routing';
 import { startAndForget } from '../../core/lib/startAndForget';
 import type { LaunchLink } from '../../core/services/links';
-import {
-  appendUrl,
-  convertFirebaseLink,
-  firstPageAddress,
-  isWebAddress,
-} from '../../core/webviewUtils';
+import { firstPageAddress, launchPageAddress, type DroppedLink } from '../../core/webviewUtils';
 import type { HostServices } from './HostServices';
 import { alertEvent, historyEvent, historyReport } from './pageHooks';
 import { createWebViewInstance, type WebViewInstance } from './webViewInstance';
@@ -37,8 +31,6 @@ export class CorvaneWebViewState {
   hasError = false;
   /** The address of the load that just failed, until the next load start. */
   private _failedUrl: string | null = null;
-  /** The default app address, computed once for this state. */
-  readonly appUrl: string;
   toast: Toast | null = null;
   /** Bumped on every change that a render reads. */
   version = 0;
@@ -58,7 +50,6 @@ export class CorvaneWebViewState {
     private readonly launchLink: LaunchLink | null,
     private readonly services: HostServices,
   ) {
-    this.appUrl = appendUrl(services.webAppUrl, services.platform.os);
     this._activityLink = launchLink?.link ?? null;
     this._webView = this._createWebView(this.getAppUri());
   }
@@ -80,10 +71,9 @@ export class CorvaneWebViewState {
 
   /** The first page: the converted launch link, or the default app address. */
   getAppUri(): string {
-    const { webAppUrl, platform, logger } = this.services;
+    const { webAppUrl, platform } = this.services;
     const first = firstPageAddress(this.launchLink?.link ?? null, webAppUrl, platform.os);
-    if (first.dropped?.level === 'debug') logger.debug(first.dropped.message);
-    else if (first.dropped) logger.error(first.dropped.message);
+    if (first.dropped) this._logDropped(first.dropped);
     return first.href;
   }
 
@@ -128,23 +118,21 @@ export class CorvaneWebViewState {
     if (link === this._activityLink) return;
     this._activityLink = link;
     if (link === null) return;
-    const { webAppUrl, platform, logger } = this.services;
-    let uri: string;
-    try {
-      const address = convertFirebaseLink(link, webAppUrl, platform.os);
-      // The same rule as for the first launch: only web addresses reach the page.
-      if (!isWebAddress(address.href)) {
-        logger.debug(`launch link dropped: ${JSON.stringify(address.scheme)} is no web scheme`);
-        return;
-      }
-      uri = address.href;
-    } catch (error) {
-      logger.error(`launch link ignored: ${failureText(error)}`);
+    const { webAppUrl, platform } = this.services;
+    // The same rule as for the first launch: only a web address is opened.
+    const page = launchPageAddress(link, webAppUrl, platform.os);
+    if (page.href === null) {
+      this._logDropped(page.dropped);
       return;
     }
     this._controller = null;
-    this._webView = this._createWebView(uri);
+    this._webView = this._createWebView(page.href);
     this._rebuild();
+  }
+
+  private _logDropped({ level, message }: DroppedLink): void {
+    if (level === 'debug') this.services.logger.debug(message);
+    else this.services.logger.error(message);
   }
 
   subscribe = (listener: () => void): (() => void) => {
