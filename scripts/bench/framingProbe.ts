@@ -6,15 +6,12 @@
 // "done" answers with the largest peak RSS growth of one write over the RSS
 // just before it (after a warm-up with a tiny file).
 // Usage: framingProbe <file> <small file for the warm-up> <folder for the form files>
-import { randomBytes } from 'node:crypto';
 import { closeSync, fstatSync, openSync, readSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 
 import { writeMultipartBodyFile, type BodyFileStore } from '../../src/adapters/uploader/bodyFile';
-import type { RandomSource } from '../../src/core/services/random';
-
-const random: RandomSource = { randomBytes: (count) => new Uint8Array(randomBytes(count)) };
+import { nodeRandom } from '../../test/support/nodeUploader';
+import { runProbe, serveMeasuredRuns } from './probeLoop';
 
 let sequence = 0;
 
@@ -72,41 +69,14 @@ async function main(): Promise<void> {
   };
   const frame = (file: string) =>
     writeMultipartBodyFile({ ...request, file: { ...request.file, path: file } }, store, {
-      random,
+      random: nodeRandom,
     });
 
   (await frame(warmUpPath)).remove();
-  (globalThis as { gc?: () => void }).gc?.();
-  let peak = 0;
-  let growth = 0;
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage.rss());
-  }, 1);
-  try {
-    for await (const line of createInterface({ input: process.stdin })) {
-      if (line === 'frame') {
-        const baseline = process.memoryUsage.rss();
-        peak = baseline;
-        const started = performance.now();
-        const body = await frame(path);
-        const ms = performance.now() - started;
-        growth = Math.max(growth, Math.max(peak, process.memoryUsage.rss()) - baseline);
-        const file = new URL(body.uri).pathname;
-        console.log(
-          JSON.stringify({ ms, file, contentType: body.contentType, length: body.length }),
-        );
-      } else if (line === 'done') {
-        console.log(JSON.stringify({ growth }));
-        break;
-      }
-    }
-  } finally {
-    clearInterval(sampler);
-    process.stdin.destroy();
-  }
+  await serveMeasuredRuns('frame', async () => {
+    const body = await frame(path);
+    return { file: new URL(body.uri).pathname, contentType: body.contentType, length: body.length };
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runProbe(main);

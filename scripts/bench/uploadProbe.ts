@@ -4,11 +4,10 @@
 // answers with the largest peak RSS growth of one upload over the RSS just
 // before it (the first baseline comes after a warm-up with a tiny file).
 // Usage: uploadProbe <upload url> <file> <small file for the warm-up>
-import { createInterface } from 'node:readline';
-
 import { createNodeUploader } from '../../test/support/nodeUploader';
 import { uploadFile } from '../../src/core/handlers/upload';
 import { RecordingCrashReporter, RecordingLogger } from '../../src/testing/recorders';
+import { runProbe, serveMeasuredRuns } from './probeLoop';
 
 async function main(): Promise<void> {
   const [url, path, warmUpPath] = process.argv.slice(2);
@@ -23,36 +22,7 @@ async function main(): Promise<void> {
 
   // Load and warm every code path first, so that the baselines hold them.
   await upload(warmUpPath);
-  (globalThis as { gc?: () => void }).gc?.();
-  let baseline = process.memoryUsage.rss();
-  let peak = baseline;
-  let growth = 0;
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage.rss());
-  }, 1);
-
-  try {
-    for await (const line of createInterface({ input: process.stdin })) {
-      if (line === 'upload') {
-        baseline = process.memoryUsage.rss();
-        peak = baseline;
-        const started = performance.now();
-        await upload(path);
-        const ms = performance.now() - started;
-        growth = Math.max(growth, Math.max(peak, process.memoryUsage.rss()) - baseline);
-        console.log(JSON.stringify({ ms }));
-      } else if (line === 'done') {
-        console.log(JSON.stringify({ growth }));
-        break;
-      }
-    }
-  } finally {
-    clearInterval(sampler);
-    process.stdin.destroy();
-  }
+  await serveMeasuredRuns('upload', () => upload(path));
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runProbe(main);

@@ -34,7 +34,10 @@ export function createNodeUploader(options: NodeUploaderOptions = {}): Multipart
   return { post: (request) => post(request, random, chunkSize, poolSize) };
 }
 
-const nodeRandom: RandomSource = { randomBytes: (count) => new Uint8Array(randomBytes(count)) };
+/** Node's random bytes as the app's random source. */
+export const nodeRandom: RandomSource = {
+  randomBytes: (count) => new Uint8Array(randomBytes(count)),
+};
 
 async function post(
   request: MultipartRequest,
