@@ -79,8 +79,8 @@ export async function writeMultipartBodyFile(
     temp = store.createTemp();
     temp.writeBytes(head);
     let copied = 0;
-    let turns = 0;
-    let lastTurn = now();
+    // No turn yet: the first chunk is always followed by one.
+    let lastTurn = Number.NEGATIVE_INFINITY;
     while (copied < source.size) {
       const chunk = source.readBytes(Math.min(chunkSize, source.size - copied));
       if (chunk.length === 0) {
@@ -88,9 +88,8 @@ export async function writeMultipartBodyFile(
       }
       temp.writeBytes(chunk);
       copied += chunk.length;
-      if (turns === 0 || now() - lastTurn >= turnBudgetMs) {
+      if (now() - lastTurn >= turnBudgetMs) {
         await nextTurn();
-        turns += 1;
         lastTurn = now();
       }
     }
