@@ -1,12 +1,11 @@
 import { GoogleSignin, type User } from '@react-native-google-signin/google-signin';
 
 import type { PlatformInfo } from '../../core/services/platform';
-import type { GoogleAccount, GoogleSignInService } from '../../core/services/googleSignIn';
-
-export interface GoogleClientSettings {
-  /** Google's web client id; without it Android's sign-in gives no ID token. */
-  readonly webClientId: string | null;
-}
+import type {
+  GoogleAccount,
+  GoogleClientSettings,
+  GoogleSignInService,
+} from '../../core/services/googleSignIn';
 
 /** Google Sign-In through the library's one process-wide client. */
 export function createGoogleSignInService(

@@ -1,5 +1,5 @@
 import type { PlatformInfo } from '../../core/services/platform';
-import type { GoogleSignInService } from '../../core/services/googleSignIn';
+import type { GoogleClientSettings, GoogleSignInService } from '../../core/services/googleSignIn';
 import { notAvailable } from '../unavailable';
 
 const unavailable = () => notAvailable('Google Sign-In');
@@ -7,7 +7,7 @@ const unavailable = () => notAvailable('Google Sign-In');
 /** The web build has no native Google client: nobody is ever signed in. */
 export function createGoogleSignInService(
   _platform: PlatformInfo,
-  _settings: { readonly webClientId: string | null },
+  _settings: GoogleClientSettings,
 ): GoogleSignInService {
   return {
     configure() {},

@@ -26,3 +26,9 @@ export interface GoogleSignInService {
   tokens(): Promise<GoogleTokens>;
   signOut(): Promise<void>;
 }
+
+/** What the composition root tells the Google client about the app's Google project. */
+export interface GoogleClientSettings {
+  /** Google's web client id; without it Android's sign-in gives no ID token. */
+  readonly webClientId: string | null;
+}
