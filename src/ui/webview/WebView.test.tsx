@@ -1,12 +1,10 @@
 // The host screen's web view on react-native-webview's own JavaScript: what
 // the native view receives and what its native events and commands do.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { nativeViewEvent, webViewNative } from '../../../test/native/react-native-webview';
 import { startRouting } from '../../core/host/routing';
-import { CorvaneWebView } from '../host/CorvaneWebView';
-import { HostServicesContext } from '../host/HostServices';
-import { fakeHostServices } from '../../testing/hostServices';
+import { nativeWebView, renderHostPastSplash } from '../../testing/hostScreen';
 
 jest.mock('../../core/host/routing', () => ({ startRouting: jest.fn() }));
 
@@ -14,19 +12,9 @@ const webAppUrl = 'https://seller.tavro.app/';
 const origin = 'https://seller.tavro.app';
 const page = `${webAppUrl}?webview=true&platform=ios`;
 
-function renderHost() {
-  const services = fakeHostServices('ios');
-  render(
-    <HostServicesContext.Provider value={services}>
-      <CorvaneWebView launchLink={null} />
-    </HostServicesContext.Provider>,
-  );
-  act(() => jest.advanceTimersByTime(3000));
-  return services;
-}
+const renderHost = () => renderHostPastSplash('ios');
 
-/** The native view the library renders. */
-const nativeView = () => screen.UNSAFE_getByType('RNCWebView' as never);
+const nativeView = nativeWebView;
 const fireNative = (event: string, fields: Record<string, unknown>) =>
   act(() => {
     (nativeView().props[event] as (e: unknown) => void)(nativeViewEvent(fields));

@@ -1,13 +1,11 @@
 // The host screen's web view on react-native-webview's Android JavaScript:
 // the Android options the native view receives, page messages through the
 // library's messaging module, and a new view after the renderer died.
-import { act, render, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import { nativeViewEvent, webViewNative } from '../../../test/native/react-native-webview';
 import { startRouting } from '../../core/host/routing';
-import { CorvaneWebView } from '../host/CorvaneWebView';
-import { HostServicesContext } from '../host/HostServices';
-import { fakeHostServices } from '../../testing/hostServices';
+import { nativeWebView, renderHostPastSplash } from '../../testing/hostScreen';
 
 // Jest resolves the library's build for iOS; the phone's Android bundle takes this file.
 jest.mock('react-native-webview/lib/WebView', () =>
@@ -19,18 +17,9 @@ const webAppUrl = 'https://seller.tavro.app/';
 const origin = 'https://seller.tavro.app';
 const page = `${webAppUrl}?webview=true&platform=android`;
 
-function renderHost() {
-  const services = fakeHostServices('android');
-  render(
-    <HostServicesContext.Provider value={services}>
-      <CorvaneWebView launchLink={null} />
-    </HostServicesContext.Provider>,
-  );
-  act(() => jest.advanceTimersByTime(3000));
-  return services;
-}
+const renderHost = () => renderHostPastSplash('android');
 
-const nativeView = () => screen.UNSAFE_getByType('RNCWebView' as never);
+const nativeView = nativeWebView;
 
 beforeEach(() => {
   jest.useFakeTimers();
