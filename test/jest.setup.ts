@@ -26,6 +26,7 @@ jest.mock('react-native-device-info', () =>
 );
 require('./native/expo-audio');
 // Native stand-ins under the libraries' real JavaScript (see test/native/).
+require('./native/appState');
 require('./native/fbsdk');
 require('./native/permissions');
 require('./native/notifee');
