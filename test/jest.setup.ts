@@ -26,6 +26,7 @@ jest.mock('react-native-device-info', () =>
 );
 require('./native/expo-audio');
 // Native stand-ins under the libraries' real JavaScript (see test/native/).
+require('./native/appState');
 require('./native/fbsdk');
 require('./native/permissions');
 require('./native/notifee');
@@ -58,8 +59,8 @@ jest.mock('expo-store-review/build/ExpoStoreReview', () => ({
   __esModule: true,
   default: require('./native/expo').storeReviewModule,
 }));
-// The package's exports hide its own mock, so it is reached by path.
-require('../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');
+// Google Sign-In runs its own JavaScript over a fake of its native module.
+require('./native/googleSignIn');
 // The real provider renders nothing until native code reports the insets.
 jest.mock(
   'react-native-safe-area-context',

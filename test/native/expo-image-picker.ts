@@ -2,10 +2,22 @@
 // uses it. Options become the ImagePickerOptions record of
 // ios/ImagePickerOptions.swift and android/.../ImagePickerOptions.kt: unknown
 // keys are dropped (so a misspelt option falls back to its default), a value
-// of the wrong kind or out of range is refused. Permission answers follow
+// of the wrong kind is refused. Ranges are not checked: Android's @FloatRange
+// and @IntRange are lint annotations only, so a quality of 3 or a negative
+// selectionLimit goes through. Permission answers follow
 // ios/ImagePickerPermissionRequesters.swift and the Android module's
 // "accessPrivileges" ("all", "limited" with granted true, "none"); a pick
 // answers the ImagePickerResponse record: canceled, and assets or null.
+//
+// The picker itself, from android/.../ImagePickerModule.kt (launchContract)
+// and contracts/ImageLibraryContract.kt, and ios/ImagePickerModule.swift:
+// - Android answers a launch while its picker is open "canceled" at once
+//   (isPickerOpen); iOS keeps only the latest launch's promise
+//   (currentPickingContext), so the earlier one never settles;
+// - Android opens a one-item picker for a selectionLimit of 1 or below 0
+//   (0 is no limit) and cuts a multiple selection to a positive limit; iOS's
+//   PHPicker lets the user pick no more than a positive limit.
+import { Platform } from 'react-native';
 
 export type LibraryAccess = 'all' | 'limited' | 'denied' | 'undetermined';
 
@@ -25,12 +37,44 @@ export const picker = {
   selection: null as Record<string, unknown>[] | null,
   /** Each pick's options as the native record received them. */
   picks: [] as PickerOptionsRecord[],
+  /** False: the picker stays open (the user is choosing) until `finishPicking`. */
+  answersAtOnce: true,
   reset() {
     this.access = 'all';
     this.selection = null;
     this.picks.length = 0;
+    this.answersAtOnce = true;
+    openPick = null;
   },
 };
+
+interface OpenPick {
+  readonly options: PickerOptionsRecord;
+  readonly resolve: (response: object) => void;
+}
+
+/** The launch whose picker is on screen (Android's isPickerOpen, iOS's currentPickingContext). */
+let openPick: OpenPick | null = null;
+
+/** The user confirms `picker.selection` (or leaves, when it is null) in the open picker. */
+export function finishPicking(): void {
+  const open = openPick;
+  openPick = null;
+  if (open === null) return;
+  const selection = picker.selection;
+  open.resolve(
+    selection === null
+      ? { canceled: true, assets: null }
+      : { canceled: false, assets: withinLimit(selection, open.options).map(nativeAsset) },
+  );
+}
+
+/** What the picker lets through of what the user taps. */
+function withinLimit<T>(selection: T[], options: PickerOptionsRecord): T[] {
+  const limit = options.allowsMultipleSelection ? options.selectionLimit : 1;
+  if (Platform.OS === 'android' && limit < 0) return selection.slice(0, 1);
+  return limit > 0 ? selection.slice(0, limit) : selection;
+}
 
 class CodedError extends Error {
   constructor(
@@ -62,13 +106,8 @@ function optionsRecord(options: Record<string, unknown>): PickerOptionsRecord {
   return {
     allowsEditing: field(options, 'allowsEditing', false, isBoolean),
     allowsMultipleSelection: field(options, 'allowsMultipleSelection', false, isBoolean),
-    quality: field(options, 'quality', 1, (v) => typeof v === 'number' && v >= 0 && v <= 1),
-    selectionLimit: field(
-      options,
-      'selectionLimit',
-      0,
-      (v) => Number.isInteger(v) && (v as number) >= 0,
-    ),
+    quality: field(options, 'quality', 1, (v) => typeof v === 'number'),
+    selectionLimit: field(options, 'selectionLimit', 0, (v) => Number.isInteger(v)),
     base64: field(options, 'base64', false, isBoolean),
     exif: field(options, 'exif', false, isBoolean),
     mediaTypes: field(
@@ -117,11 +156,12 @@ export function nativeImagePicker(): object {
     getMediaLibraryPermissionsAsync: async (writeOnly: unknown) => permission(writeOnly),
     requestMediaLibraryPermissionsAsync: async (writeOnly: unknown) => permission(writeOnly),
     async launchImageLibraryAsync(options: Record<string, unknown>) {
-      picker.picks.push(optionsRecord(options));
-      const selection = picker.selection;
-      return selection === null
-        ? { canceled: true, assets: null }
-        : { canceled: false, assets: selection.map(nativeAsset) };
+      const record = optionsRecord(options);
+      if (Platform.OS === 'android' && openPick !== null) return { canceled: true, assets: null };
+      picker.picks.push(record);
+      const response = new Promise<object>((resolve) => (openPick = { options: record, resolve }));
+      if (picker.answersAtOnce) finishPicking();
+      return response;
     },
   };
 }

@@ -1,7 +1,20 @@
 // Stand-ins for the native modules of react-native-fbsdk-next, written from
 // ios/RCTFBSDK/login/RCTFBSDKLoginManager.m, ios/RCTFBSDK/core/RCTFBSDKAccessToken.m,
 // RCTFBSDKAuthenticationToken.m and RCTFBSDKAppEvents.m, and from the Android
-// FBLoginManagerModule.java, FBAccessTokenModule.java and FBAppEventsLoggerModule.java.
+// FBLoginManagerModule.java (with ReactNativeFacebookSDKCallback.java),
+// FBAccessTokenModule.java and FBAppEventsLoggerModule.java.
+//
+// A login on Android: logInWithPermissions registers one callback with the
+// SDK's LoginManager, replacing any earlier one (whose promise then never
+// settles), and opens the login only when there is a current activity;
+// without one the call registers and never settles. A failure rejects with the
+// FacebookException (React Native's code "EUNSPECIFIED", the SDK's message); a
+// cancellation resolves {isCancelled: true} and nothing else. On iOS a failure
+// rejects "FacebookSDK" / "Login Failed", and what the SDK does with a second
+// login while one is open is inside its compiled framework: here each call
+// gets its own answer.
+import { Platform } from 'react-native';
+
 import { installNativeModule, nativeError } from './nativeModules';
 
 /** The dictionary RCTBuildAccessTokenDict (and the Android module) hands to JavaScript. */
@@ -41,14 +54,72 @@ export const facebookState = {
   nextLogin: { kind: 'cancelled' } as LoginOutcome,
   currentAccessToken: null as NativeAccessToken | null,
   currentAuthenticationToken: null as string | null,
+  /** Android: the module has a current activity to open the login on. */
+  activity: true,
+  /** False: the login stays open (the user is in it) until `finishFacebookLogin`. */
+  answersAtOnce: true,
 };
+
+interface LoginCallback {
+  resolve(result: object): void;
+  reject(error: Error): void;
+}
+
+/** Android: the one callback registered with the LoginManager. iOS: each open login's completion. */
+let androidCallback: LoginCallback | null = null;
+let openLogins: LoginCallback[] = [];
+let androidLoginOpen = false;
 
 export function resetFacebookNative(): void {
   facebookState.nextLogin = { kind: 'cancelled' };
   facebookState.currentAccessToken = null;
   facebookState.currentAuthenticationToken = null;
+  facebookState.activity = true;
+  facebookState.answersAtOnce = true;
+  androidCallback = null;
+  openLogins = [];
+  androidLoginOpen = false;
   for (const module of [loginManager, accessToken, authenticationToken, appEvents]) {
     for (const method of Object.values(module)) (method as jest.Mock).mockClear();
+  }
+}
+
+/**
+ * The user ends the open login with `nextLogin`: on Android the callback
+ * registered last hears it, on iOS every open login. Without an open login
+ * (Android without an activity) nothing happens.
+ */
+export function finishFacebookLogin(): void {
+  const callbacks =
+    Platform.OS === 'android' ? (androidLoginOpen ? [androidCallback] : []) : openLogins;
+  androidLoginOpen = false;
+  androidCallback = null;
+  openLogins = [];
+  for (const callback of callbacks) if (callback) settle(callback, facebookState.nextLogin);
+}
+
+function settle(callback: LoginCallback, outcome: LoginOutcome): void {
+  const android = Platform.OS === 'android';
+  if (outcome.kind === 'error') {
+    callback.reject(
+      android
+        ? nativeError('EUNSPECIFIED', outcome.message)
+        : nativeError('FacebookSDK', 'Login Failed'),
+    );
+  } else if (outcome.kind === 'cancelled') {
+    callback.resolve(
+      android
+        ? { isCancelled: true }
+        : { isCancelled: true, grantedPermissions: null, declinedPermissions: null },
+    );
+  } else {
+    facebookState.currentAccessToken = accessTokenDict(outcome.accessToken);
+    facebookState.currentAuthenticationToken = outcome.authenticationToken;
+    callback.resolve({
+      isCancelled: false,
+      grantedPermissions: ['email', 'public_profile'],
+      declinedPermissions: [],
+    });
   }
 }
 
@@ -68,20 +139,24 @@ function strings(value: unknown): value is string[] {
 
 export const loginManager = installNativeModule('FBLoginManager', {
   // iOS takes (permissions, loginTracking, nonce); Android only (permissions).
-  logInWithPermissions: jest.fn(async (permissions: unknown, ...iosOnly: unknown[]) => {
-    if (!strings(permissions)) throw new Error('JSON value is not an array of strings');
+  logInWithPermissions: jest.fn((permissions: unknown, ...iosOnly: unknown[]) => {
+    if (!strings(permissions))
+      return Promise.reject(new Error('JSON value is not an array of strings'));
     // loginTracking and nonce are NSString: a string or nothing.
     if (iosOnly.some((v) => v != null && typeof v !== 'string')) {
-      throw new Error('JSON value is not an NSString');
+      return Promise.reject(new Error('JSON value is not an NSString'));
     }
-    const outcome = facebookState.nextLogin;
-    if (outcome.kind === 'error') throw nativeError('FacebookSDK', outcome.message);
-    if (outcome.kind === 'cancelled') {
-      return { isCancelled: true, grantedPermissions: null, declinedPermissions: null };
-    }
-    facebookState.currentAccessToken = accessTokenDict(outcome.accessToken);
-    facebookState.currentAuthenticationToken = outcome.authenticationToken;
-    return { isCancelled: false, grantedPermissions: permissions, declinedPermissions: [] };
+    return new Promise<object>((resolve, reject) => {
+      const callback = { resolve, reject };
+      if (Platform.OS === 'android') {
+        androidCallback = callback;
+        if (!facebookState.activity) return;
+        androidLoginOpen = true;
+      } else {
+        openLogins.push(callback);
+      }
+      if (facebookState.answersAtOnce) finishFacebookLogin();
+    });
   }),
   setLoginBehavior: jest.fn((behaviour: string) => {
     if (!loginBehaviours.includes(behaviour.toUpperCase())) {

@@ -5,6 +5,13 @@
 //   analytics:   android/src/reactnative/.../analytics/NativeRNFBTurboAnalytics.java, ios/RNFBAnalytics/RNFBAnalyticsModule.mm
 //   crashlytics: android/src/main/.../crashlytics/NativeRNFBTurboCrashlytics.java, ios/RNFBCrashlytics/RNFBCrashlyticsModule.mm
 //   messaging:   android/src/main/.../messaging/NativeRNFBTurboMessaging.java, ios/RNFBMessaging/RNFBMessagingModule.mm
+//                and RNFBMessaging+UNUserNotificationCenter.m. The launch message is handed out
+//                once: a second read answers null, and Android answers null while it has no
+//                current activity (the message stays for a later read). On iOS getToken refuses
+//                until the app is registered for remote messages, and Firebase issues no token
+//                before APNs has handed over the device token (getAPNSToken answers null until
+//                then); that refusal's words are the Firebase iOS SDK's (compiled, not in
+//                node_modules), passed on by RNFBSharedUtils' rejectPromiseWithNSError as "unknown".
 import { Platform } from 'react-native';
 
 import { nativeRejection, registerNativeModule, type NativeCall } from './nativeModules';
@@ -20,6 +27,20 @@ export const defaultAppOptions = {
 };
 
 type Reply<T> = T | Error;
+
+const apnsHex = 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f90';
+let apnsTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * iOS: APNs has not handed the device token over yet; it does after `ms`
+ * milliseconds (of the test's clock), or never when `ms` is null.
+ */
+export function apnsTokenArrivesAfter(ms: number | null): void {
+  firebaseNative.messaging.apnsToken = null;
+  if (apnsTimer !== undefined) clearTimeout(apnsTimer);
+  apnsTimer =
+    ms === null ? undefined : setTimeout(() => (firebaseNative.messaging.apnsToken = apnsHex), ms);
+}
 const answer = async <T>(reply: Reply<T>): Promise<T> => {
   if (reply instanceof Error) throw reply;
   return reply;
@@ -46,7 +67,12 @@ export const firebaseNative = {
     token: 'fcm-token' as Reply<string>,
     /** iOS refuses getToken until the app is registered for remote messages (RNFB registers at start by default). */
     registeredForRemoteMessages: true,
+    /** iOS: the APNs device token Firebase holds; null until APNs hands it over. */
+    apnsToken: apnsHex as string | null,
+    /** The message that launched the app, until it is read. */
     initialNotification: null as Reply<object | null>,
+    /** Android: the module has a current activity (to read the launch intent from). */
+    activity: true,
     permission: 1 as Reply<number>,
     autoInit: undefined as Error | undefined,
   },
@@ -55,10 +81,14 @@ export const firebaseNative = {
     for (const list of Object.values(this.calls)) list.length = 0;
     this.analytics = { logEvent: undefined };
     this.crashlytics = { setAttribute: undefined, setCollection: undefined, log: undefined };
+    if (apnsTimer !== undefined) clearTimeout(apnsTimer);
+    apnsTimer = undefined;
     this.messaging = {
       token: 'fcm-token',
       registeredForRemoteMessages: true,
+      apnsToken: apnsHex,
       initialNotification: null,
+      activity: true,
       permission: 1,
       autoInit: undefined,
     };
@@ -199,7 +229,11 @@ registerNativeModule('NativeRNFBTurboMessaging', {
   }),
   getInitialNotification: async () => {
     messagingCall('getInitialNotification');
-    return answer(firebaseNative.messaging.initialNotification);
+    const state = firebaseNative.messaging;
+    if (Platform.OS === 'android' && !state.activity) return null;
+    const initial = state.initialNotification;
+    if (!(initial instanceof Error)) state.initialNotification = null;
+    return answer(initial);
   },
   getDidOpenSettingsForNotification: async () => false,
   setAutoInitEnabled: async (enabled: boolean) => {
@@ -210,17 +244,32 @@ registerNativeModule('NativeRNFBTurboMessaging', {
   completeNotificationProcessing: () => messagingCall('completeNotificationProcessing'),
   getToken: async (appName: string, senderId: string) => {
     messagingCall('getToken', appName, senderId);
-    if (Platform.OS === 'ios' && !firebaseNative.messaging.registeredForRemoteMessages) {
+    const state = firebaseNative.messaging;
+    if (Platform.OS === 'ios' && !state.registeredForRemoteMessages) {
       throw nativeRejection(
         'unregistered',
-        'You must be registered for remote messages before calling getToken, see messaging().registerDeviceForRemoteMessages().',
+        'You must be registered for remote messages before calling getToken, see registerDeviceForRemoteMessages(getMessaging()).',
       );
     }
-    return answer(firebaseNative.messaging.token);
+    if (Platform.OS === 'ios' && state.apnsToken === null) {
+      throw nativeRejection('unknown', 'No APNS token specified before fetching FCM Token');
+    }
+    return answer(state.token);
   },
   deleteToken: async (appName: string, senderId: string) =>
     messagingCall('deleteToken', appName, senderId),
-  getAPNSToken: async () => null,
+  getAPNSToken: async () => {
+    messagingCall('getAPNSToken');
+    const state = firebaseNative.messaging;
+    if (state.apnsToken !== null) return state.apnsToken;
+    if (!state.registeredForRemoteMessages) {
+      throw nativeRejection(
+        'unregistered',
+        'You must be registered for remote messages before calling getAPNSToken, see registerDeviceForRemoteMessages(getMessaging()).',
+      );
+    }
+    return null;
+  },
   setAPNSToken: async (token: string, type?: string) => messagingCall('setAPNSToken', token, type),
   getIsHeadless: async () => false,
   requestPermission: async (permissions: object) => {

@@ -2,7 +2,15 @@
 // written from ios/RNPermissions.mm (with its handlers, e.g.
 // RNPermissionHandlerAppTrackingTransparency.mm) and the Android
 // RNPermissionsModuleImpl.kt: statuses are "unavailable", "denied", "blocked",
-// "limited" or "granted"; Android refuses with E_INVALID_ACTIVITY without an activity.
+// "limited" or "granted". Android refuses a request that needs a prompt with
+// E_INVALID_ACTIVITY when it has no activity (an answer it already has comes
+// without one). requestNotifications reaches the native side only on iOS and on
+// Android below 13 (above, the library asks for POST_NOTIFICATIONS through
+// request): Android's only reads whether notifications are on ("granted" or
+// "blocked", no prompt, no activity), iOS's prompts and refuses only with the
+// notification center's own error.
+import { Platform } from 'react-native';
+
 import { installNativeModule, nativeError } from './nativeModules';
 
 type Status = 'unavailable' | 'denied' | 'blocked' | 'limited' | 'granted';
@@ -12,14 +20,17 @@ export const permissionsState = {
   status: {} as Record<string, string>,
   /** What the user answers to a prompt for a permission; "granted" unless listed. */
   answers: {} as Record<string, Status>,
-  /** Android: the app has no current activity, so requests are refused. */
+  /** Android: the app has no current activity, so requests that need a prompt are refused. */
   noActivity: false,
+  /** iOS: the notification center's refusal of the authorization request, if any. */
+  notificationsError: null as string | null,
 };
 
 export function resetPermissionsNative(): void {
   permissionsState.status = {};
   permissionsState.answers = {};
   permissionsState.noActivity = false;
+  permissionsState.notificationsError = null;
   for (const method of Object.values(permissionsNative)) (method as jest.Mock).mockClear();
 }
 
@@ -35,8 +46,10 @@ function ask(permission: string): Status {
   return answer;
 }
 
-function activity(): void {
-  if (permissionsState.noActivity) {
+/** Android takes the activity only for a prompt: what is granted already comes without one. */
+function activity(permissions: string[]): void {
+  const prompt = permissions.some((p) => statusOf(p) !== 'granted');
+  if (Platform.OS === 'android' && prompt && permissionsState.noActivity) {
     throw nativeError(
       'E_INVALID_ACTIVITY',
       'Tried to use permissions API while not attached to an Activity.',
@@ -57,17 +70,23 @@ export const permissionsNative = installNativeModule('RNPermissions', {
     Object.fromEntries(strings(permissions).map((p) => [p, statusOf(p)])),
   ),
   request: jest.fn(async (permission: string) => {
-    activity();
+    activity([permission]);
     return ask(permission);
   }),
   requestMultiple: jest.fn(async (permissions: string[]) => {
-    activity();
-    return Object.fromEntries(strings(permissions).map((p) => [p, ask(p)]));
+    activity(strings(permissions));
+    return Object.fromEntries(permissions.map((p) => [p, ask(p)]));
   }),
   checkNotifications: jest.fn(async () => ({ status: statusOf('notifications'), settings: {} })),
   requestNotifications: jest.fn(async (options: string[]) => {
     strings(options);
-    activity();
+    if (Platform.OS === 'android') {
+      const enabled = (permissionsState.status['notifications'] ?? 'granted') === 'granted';
+      return { status: enabled ? 'granted' : 'blocked', settings: {} };
+    }
+    if (permissionsState.notificationsError !== null) {
+      throw nativeError('1', permissionsState.notificationsError);
+    }
     return { status: ask('notifications'), settings: {} };
   }),
   shouldShowRequestRationale: jest.fn(async () => false),

@@ -1,8 +1,10 @@
 import { Platform } from 'react-native';
 
+import { changeAppState, resetAppState } from '../../../test/native/appState';
 import {
   authenticationToken,
   facebookState,
+  finishFacebookLogin,
   loginManager,
   resetFacebookNative,
 } from '../../../test/native/fbsdk';
@@ -19,6 +21,7 @@ function onOs(os: 'android' | 'ios') {
 }
 
 beforeEach(() => {
+  resetAppState();
   resetFacebookNative();
   resetPermissionsNative();
 });
@@ -51,9 +54,13 @@ describe('the Facebook Login adapter over the library', () => {
       { status: 'cancelled', message: '', accessToken: null },
     ],
     [
-      'a refusal',
-      { kind: 'error', message: 'Login Failed' },
-      { status: 'failed', message: 'Login Failed', accessToken: null },
+      'a refusal, in the SDK’s words',
+      { kind: 'error', message: 'CONNECTION_FAILURE: net::ERR_NAME_NOT_RESOLVED' },
+      {
+        status: 'failed',
+        message: 'CONNECTION_FAILURE: net::ERR_NAME_NOT_RESOLVED',
+        accessToken: null,
+      },
     ],
   ] as const)('reads %s on Android', async (_, outcome, result) => {
     onOs('android');
@@ -117,5 +124,72 @@ describe('"facebookLogin" on the real adapter', () => {
       success: false,
       error: 'Exception: facebook login gave no access token (success)',
     });
+  });
+});
+
+describe('"facebookLogin" in the phone\'s edge states', () => {
+  const deps = (os: OsName) => ({
+    facebookLogin: createFacebookLoginService({ os }),
+    platform: { os },
+    logger: new RecordingLogger(),
+    crash: new RecordingCrashReporter(),
+  });
+  /** The replies that have come in so far, after the pending work has run. */
+  async function repliesSoFar(calls: Promise<unknown>[]) {
+    const replies: unknown[] = [];
+    for (const call of calls) void call.then((r) => replies.push(JSON.parse(JSON.stringify(r))));
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    return replies;
+  }
+
+  it.each(['android', 'ios'] as const)(
+    'a double tap on %s opens one login and both calls get its sign-in',
+    async (os) => {
+      onOs(os);
+      permissionsState.status['ios.permission.APP_TRACKING_TRANSPARENCY'] = 'granted';
+      facebookState.answersAtOnce = false;
+      facebookState.nextLogin = { kind: 'success', accessToken: 'EAAB', authenticationToken: null };
+      const d = deps(os);
+      const calls = [facebookLoginHandler([], d), facebookLoginHandler([], d)];
+      expect(await repliesSoFar([])).toEqual([]);
+      finishFacebookLogin();
+      const replies = await Promise.all(calls);
+      expect(replies[0]).toMatchObject({ success: true, accessToken: 'EAAB', tokenId: 'EAAB' });
+      expect(replies[1]).toEqual(replies[0]);
+      expect(loginManager.logInWithPermissions).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('on Android without an activity it fails at once instead of waiting for ever', async () => {
+    onOs('android');
+    changeAppState('background');
+    facebookState.activity = false;
+    const d = deps('android');
+    expect(await repliesSoFar([facebookLoginHandler([], d)])).toEqual([
+      {
+        success: false,
+        error: 'Exception: the app is not in the foreground: the Facebook login cannot open',
+      },
+    ]);
+    expect(loginManager.logInWithPermissions).not.toHaveBeenCalled();
+    expect(d.crash.reports).toHaveLength(1);
+    // Back in the foreground, the login opens again.
+    changeAppState('active');
+    facebookState.activity = true;
+    facebookState.nextLogin = { kind: 'cancelled' };
+    expect(await facebookLoginHandler([], d)).toEqual({ success: false, error: 'login cancelled' });
+  });
+
+  it.each([
+    ['android', 'Exception: CONNECTION_FAILURE: net::ERR_NAME_NOT_RESOLVED'],
+    ['ios', 'Exception: Login Failed'],
+  ] as const)("a failed login on %s answers in the SDK module's words", async (os, error) => {
+    onOs(os);
+    permissionsState.status['ios.permission.APP_TRACKING_TRANSPARENCY'] = 'granted';
+    facebookState.nextLogin = {
+      kind: 'error',
+      message: 'CONNECTION_FAILURE: net::ERR_NAME_NOT_RESOLVED',
+    };
+    expect(await facebookLoginHandler([], deps(os))).toEqual({ success: false, error });
   });
 });

@@ -1,9 +1,12 @@
+import { AppState } from 'react-native';
 import { AccessToken, AuthenticationToken, LoginManager } from 'react-native-fbsdk-next';
 import { check, PERMISSIONS, RESULTS } from 'react-native-permissions';
 
 import { failureText } from '../../core/bridge/failure';
 import type { PlatformInfo } from '../../core/services/platform';
 import type { FacebookLoginService } from '../../core/services/facebookLogin';
+
+const noActivity = 'the app is not in the foreground: the Facebook login cannot open';
 
 /**
  * Facebook Login. The library resolves a cancellation and rejects a failed
@@ -13,10 +16,18 @@ import type { FacebookLoginService } from '../../core/services/facebookLogin';
  * even when asked for a classic login, and the access token of such a login
  * fails the server's classic check. So the login asks for what it will get, and
  * a limited one hands over the SDK's authentication token (a JWT) as well.
+ *
+ * On Android the SDK opens its login on the module's current activity and,
+ * without one, waits for an answer that never comes. React Native holds a
+ * current activity whenever the app state is "active" (it is taken on resume),
+ * so a login is only started then; otherwise it fails at once.
  */
 export function createFacebookLoginService(platform: PlatformInfo): FacebookLoginService {
   return {
     async logIn(permissions) {
+      if (platform.os === 'android' && AppState.currentState !== 'active') {
+        return { status: 'failed', message: noActivity, accessToken: null };
+      }
       // The Facebook app first, the web dialog otherwise; iOS has only the browser.
       if (platform.os === 'android') LoginManager.setLoginBehavior('native_with_fallback');
       let cancelled: boolean;

@@ -1,7 +1,15 @@
 import { Platform } from 'react-native';
 
-import { googleCodes, googleNative } from '../../../test/native/googleSignIn';
+import {
+  finishGoogleSignIn,
+  googleCodes,
+  googleNative,
+  googleState,
+  resetGoogleNative,
+} from '../../../test/native/googleSignIn';
 import { nativeError as nativeRejection } from '../../../test/native/nativeModules';
+import { loginHandler } from '../../core/handlers/login';
+import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
 import { createGoogleSignInService } from './index';
 
 // What the native module answers (Utils.getUserProperties on Android).
@@ -26,7 +34,7 @@ const account = {
 };
 const webClientId = '42-web.apps.googleusercontent.com';
 
-afterEach(() => jest.clearAllMocks());
+beforeEach(resetGoogleNative);
 
 describe('the Google Sign-In adapter over the library', () => {
   it.each([
@@ -86,15 +94,63 @@ describe('the Google Sign-In adapter over the library', () => {
     });
   });
 
-  it('fails the tokens and the sign-out as the native module refuses them', async () => {
-    googleNative.getTokens.mockRejectedValueOnce(
-      nativeRejection('getTokens', 'getTokens requires a user to be signed in'),
-    );
-    googleNative.signOut.mockRejectedValueOnce(
-      nativeRejection('RNGoogleSignin', 'apiClient is null - call configure() first'),
-    );
+  it('fails the tokens without a signed-in user, and the sign-out before configure, as Android does', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
     const service = createGoogleSignInService({ os: 'android' }, { webClientId });
-    await expect(service.tokens()).rejects.toThrow('requires a user to be signed in');
+    await expect(service.tokens()).rejects.toThrow('getTokens requires a user to be signed in');
     await expect(service.signOut()).rejects.toThrow('call configure() first');
+  });
+});
+
+describe('"login" over the library on Android', () => {
+  function setUp() {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const crash = new RecordingCrashReporter();
+    const deps = {
+      googleSignIn: createGoogleSignInService({ os: 'android' }, { webClientId }),
+      platform: { os: 'android' as const },
+      logger: new RecordingLogger(),
+      crash,
+    };
+    return { deps, crash };
+  }
+
+  it('a double tap opens one sheet and both calls get its sign-in', async () => {
+    const { deps, crash } = setUp();
+    googleState.answersAtOnce = false;
+    const calls = [loginHandler([], deps), loginHandler([], deps)];
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    finishGoogleSignIn();
+    const [first, second] = await Promise.all(calls);
+    expect(first).toEqual({
+      success: true,
+      platform: 'android',
+      profileObj: { displayName: 'Ada Seller', email: 'ada@example.com', photoUrl: null },
+      id: '1098',
+      accessToken: 'ya29.access',
+      tokenId: 'eyJ.id',
+      type: 'google',
+    });
+    expect(second).toEqual(first);
+    expect(googleNative.signIn).toHaveBeenCalledTimes(1);
+    expect(googleNative.getTokens).toHaveBeenCalledTimes(1);
+    expect(crash.reports).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a cancelled sheet',
+      () => (googleState.nextSignIn = { kind: 'cancelled' }),
+      'unable to initialize login',
+    ],
+    [
+      'no activity',
+      () => (googleState.activity = false),
+      'Current activity is null. Cannot present sign-in UI.',
+    ],
+  ])('answers %s with its failure reply', async (_, prepare, error) => {
+    const { deps } = setUp();
+    prepare();
+    expect(await loginHandler([], deps)).toEqual({ success: false, error });
   });
 });

@@ -1,7 +1,10 @@
 import { Platform } from 'react-native';
 import type { IAUAvailabilityStatus } from 'sp-react-native-in-app-updates';
 
+import { appStateListeners, changeAppState, resetAppState } from '../../../test/native/appState';
 import {
+  declineFlexibleUpdate,
+  finishFlexibleDownload,
   inAppUpdatesNative,
   type PlayUpdateInfo,
 } from '../../../test/native/sp-react-native-in-app-updates';
@@ -44,6 +47,7 @@ const play = (
 });
 
 beforeEach(() => {
+  resetAppState();
   inAppUpdatesNative.reset();
   jest.replaceProperty(Platform, 'OS', 'android');
 });
@@ -67,9 +71,9 @@ describe('Google Play in-app updates over the library', () => {
       [['checkNeedsUpdate'], ['startUpdate', IMMEDIATE]],
     ],
     [
-      'only flexible allowed: the flexible one',
+      'only flexible allowed: the flexible one, its download followed',
       play(AVAILABLE, false, true),
-      [['checkNeedsUpdate'], ['startUpdate', FLEXIBLE]],
+      [['checkNeedsUpdate'], ['setStatusUpdateSubscription', true], ['startUpdate', FLEXIBLE]],
     ],
     ['neither allowed: nothing', play(AVAILABLE, false, false), [['checkNeedsUpdate']]],
     // Play reports the kinds of an update that is already running as allowed,
@@ -98,6 +102,53 @@ describe('Google Play in-app updates over the library', () => {
     await expect(service.getUpdateInfo()).rejects.toThrow('Google Play in-app updates');
     await expect(service.startFlexibleUpdate()).rejects.toThrow('Google Play in-app updates');
     expect(inAppUpdatesNative.calls).toEqual([]);
+  });
+});
+
+describe('a flexible update', () => {
+  async function startFlexible() {
+    inAppUpdatesNative.info = play(AVAILABLE, false, true);
+    expect(await doUpdateHandler([], deps())).toEqual({ success: true });
+  }
+  const installCalls = () => inAppUpdatesNative.calls.filter(([m]) => m === 'installUpdate');
+
+  it('downloaded while the seller works is installed when the app next goes to the background', async () => {
+    await startFlexible();
+    finishFlexibleDownload();
+    changeAppState('background');
+    changeAppState('active');
+    changeAppState('background');
+    expect(inAppUpdatesNative.installs).toEqual(['background']);
+    expect(installCalls()).toHaveLength(1);
+    // Done with it: no listener is left behind.
+    expect(inAppUpdatesNative.subscribed).toBe(false);
+    expect(appStateListeners()).toBe(0);
+  });
+
+  it('is not installed over the seller while the download is unfinished or the app in front', async () => {
+    await startFlexible();
+    changeAppState('background');
+    changeAppState('active');
+    finishFlexibleDownload();
+    expect(installCalls()).toEqual([]);
+    changeAppState('background');
+    expect(inAppUpdatesNative.installs).toEqual(['background']);
+  });
+
+  it('that finishes downloading while the app is in the background is installed at once', async () => {
+    await startFlexible();
+    changeAppState('background');
+    finishFlexibleDownload();
+    expect(inAppUpdatesNative.installs).toEqual(['background']);
+  });
+
+  it("turned down in Play's dialog leaves nothing listening", async () => {
+    await startFlexible();
+    declineFlexibleUpdate();
+    changeAppState('background');
+    expect(installCalls()).toEqual([]);
+    expect(inAppUpdatesNative.subscribed).toBe(false);
+    expect(appStateListeners()).toBe(0);
   });
 });
 

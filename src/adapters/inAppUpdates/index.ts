@@ -1,7 +1,9 @@
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import SpInAppUpdates, {
   IAUAvailabilityStatus,
+  IAUInstallStatus,
   IAUUpdateKind,
+  type StatusUpdateEvent,
   type AndroidInAppUpdateExtras,
   type AndroidNeedsUpdateResponse,
 } from 'sp-react-native-in-app-updates';
@@ -9,13 +11,55 @@ import SpInAppUpdates, {
 import type { InAppUpdateService, UpdateInfo } from '../../core/services/inAppUpdates';
 import { notAvailable } from '../unavailable';
 
-/** Google Play's in-app updates; on any other system every call fails. */
+/**
+ * Google Play's in-app updates; on any other system every call fails. A
+ * flexible update downloads while the seller works on; Play installs it only
+ * when asked to (installUpdate), which restarts the app. So it is asked the
+ * next time the app goes to the background, where Play installs without
+ * interrupting the seller.
+ */
 export function createInAppUpdateService(): InAppUpdateService {
   let updates: SpInAppUpdates | undefined;
+  let watching: (() => void) | null = null;
   const client = (): SpInAppUpdates => {
     if (Platform.OS !== 'android') throw notAvailable('Google Play in-app updates');
     return (updates ??= new SpInAppUpdates(false));
   };
+
+  /** Follows the flexible download and installs it once it is done and the app is away. */
+  function installWhenDownloaded(play: SpInAppUpdates): void {
+    if (watching) return;
+    let downloaded = false;
+    const install = () => {
+      stop();
+      play.installUpdate();
+    };
+    const onStatus = ({ status }: StatusUpdateEvent) => {
+      if (status === IAUInstallStatus.DOWNLOADED) {
+        downloaded = true;
+        if (AppState.currentState === 'background') install();
+      } else if (ended.includes(status)) {
+        stop();
+      }
+    };
+    // Play's dialog turned down: nothing will download.
+    const onResult = (result: unknown) => {
+      if (Number(result) === IAUInstallStatus.CANCELED) stop();
+    };
+    const away = AppState.addEventListener('change', (state) => {
+      if (state === 'background' && downloaded) install();
+    });
+    const stop = () => {
+      play.removeStatusUpdateListener(onStatus);
+      play.removeIntentSelectionListener(onResult);
+      away.remove();
+      watching = null;
+    };
+    play.addStatusUpdateListener(onStatus);
+    play.addIntentSelectionListener(onResult);
+    watching = stop;
+  }
+
   return {
     async getUpdateInfo() {
       // The raw state is all we read: the library's own comparison of the
@@ -29,10 +73,23 @@ export function createInAppUpdateService(): InAppUpdateService {
       await client().startUpdate({ updateType: IAUUpdateKind.IMMEDIATE });
     },
     async startFlexibleUpdate() {
-      await client().startUpdate({ updateType: IAUUpdateKind.FLEXIBLE });
+      const play = client();
+      installWhenDownloaded(play);
+      try {
+        await play.startUpdate({ updateType: IAUUpdateKind.FLEXIBLE });
+      } catch (error) {
+        watching?.();
+        throw error;
+      }
     },
   };
 }
+
+const ended: readonly number[] = [
+  IAUInstallStatus.INSTALLED,
+  IAUInstallStatus.FAILED,
+  IAUInstallStatus.CANCELED,
+];
 
 /**
  * Play's answer as our update information. A kind counts as allowed only when

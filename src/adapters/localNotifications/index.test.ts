@@ -1,5 +1,11 @@
 import { notifeeNative, notifeeState, resetNotifeeNative } from '../../../test/native/notifee';
+import { handleForegroundMessage } from '../../core/push/foreground';
 import { notificationChannels, showMessageNotification } from '../../core/push/notifications';
+import { FakeAudioPlayer } from '../../testing/fakes/audio';
+import { pushMessage } from '../../testing/fakes/messaging';
+import { FakeMarketingClient } from '../../testing/fakes/moengage';
+import { CallLog, RecordingLogger } from '../../testing/recorders';
+import { uncaughtErrors } from '../../testing/uncaught';
 import { createLocalNotifications } from '.';
 
 // notifee picks its platform when it loads: this suite runs React Native as on Android.
@@ -60,6 +66,34 @@ describe('notifee local notifications on Android', () => {
       await showMessageNotification(id, `Order ${id}`, 'ready', { localNotifications: client });
     }
     expect(notifeeState.shown.map((n) => n.id)).toEqual(['1', '2', '3']);
+  });
+
+  it('an order push whose notification the user has turned off shows nothing, fails nothing, and still rings', async () => {
+    jest.useFakeTimers();
+    notifeeState.allowed = false;
+    const audio = new FakeAudioPlayer();
+    const logger = new RecordingLogger();
+    const localNotifications = createLocalNotifications();
+    await localNotifications.initialise({ android: { defaultSmallIcon: 'note_small_icon' } });
+    handleForegroundMessage(
+      pushMessage(
+        { type: 'orderPlaced' },
+        { title: 'New order', body: '#7', hasAndroidPart: true },
+      ),
+      {
+        localNotifications,
+        audio,
+        moe: () => new FakeMarketingClient(new CallLog()),
+        platform: { os: 'android' },
+        logger,
+      },
+    );
+    expect(await uncaughtErrors()).toEqual([]);
+    expect(notifeeNative.displayNotification).toHaveBeenCalledTimes(1);
+    expect(notifeeState.shown).toEqual([]);
+    expect(audio.played).toEqual(['note.mp3']);
+    expect(logger.errorLines).toEqual([]);
+    jest.useRealTimers();
   });
 
   it.each([

@@ -1,5 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { picker, type LibraryAccess } from '../../../test/native/expo-image-picker';
+import { Platform } from 'react-native';
+
+import { finishPicking, picker, type LibraryAccess } from '../../../test/native/expo-image-picker';
+import { uploadImageOrVideo } from '../../core/handlers/upload';
+import { FakeMultipartClient } from '../../testing/fakes/uploader';
+import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
 import { createPickerLibrary, kindOf } from './picker';
 
 // expo-image-picker's own JavaScript over a fake of its native module.
@@ -109,4 +114,57 @@ describe('photo library through expo-image-picker', () => {
   ] as const)('%j is of kind %s', (asset, kind) => {
     expect(kindOf(asset)).toBe(kind);
   });
+});
+
+describe("the phone's picker edge states", () => {
+  const readFileSize = async () => 1000;
+  const three = [
+    { uri: 'file:///c/a.jpg' },
+    { uri: 'file:///c/b.jpg' },
+    { uri: 'file:///c/c.jpg' },
+  ];
+  beforeEach(() => picker.reset());
+
+  it.each([
+    ['android', 2, 2],
+    ['android', 0, 3],
+    // Not range-checked: Android opens its one-item picker.
+    ['android', -1, 1],
+    ['ios', 2, 2],
+    ['ios', 0, 3],
+  ] as const)('on %s "max" %i lets %i of three taps through', async (os, max, count) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    picker.selection = three;
+    const picked = await createPickerLibrary({ readFileSize }).pickAssets({ max, videos: false });
+    expect(picked).toHaveLength(count);
+    expect(picker.picks[0]?.selectionLimit).toBe(max);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s a second "uploadImageOrVideo" while the picker is open is turned away, and the first uploads its files',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      picker.selection = [{ uri: 'file:///c/a.jpg', type: 'image', fileName: 'a.jpg' }];
+      picker.answersAtOnce = false;
+      const uploader = new FakeMultipartClient();
+      const deps = {
+        logger: new RecordingLogger(),
+        crash: new RecordingCrashReporter(),
+        uploader,
+        mediaLibrary: createPickerLibrary({ readFileSize }),
+        hostContext: () => ({ publishedAt: 1 }),
+      };
+      const request = { token: 't', url: 'https://up.test/upload' };
+      const first = uploadImageOrVideo([request], deps);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(await uploadImageOrVideo([request], deps)).toEqual({
+        success: false,
+        error: 'Exception: the picker is already open',
+      });
+      finishPicking();
+      expect(await first).toEqual({ success: true, urls: '["https://cdn.test/a.jpg"]' });
+      expect(picker.picks).toHaveLength(1);
+      expect(uploader.requests).toHaveLength(1);
+    },
+  );
 });

@@ -1,6 +1,10 @@
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
-import { defaultAppOptions, firebaseNative } from '../../../test/native/firebase';
+import {
+  apnsTokenArrivesAfter,
+  defaultAppOptions,
+  firebaseNative,
+} from '../../../test/native/firebase';
 import { fcmTokenHandler } from '../../core/handlers/fcmToken';
 import { pushPermissionOptions } from '../../core/push/pushNotificationsManager';
 import type { PushMessage } from '../../core/services/messaging';
@@ -32,7 +36,10 @@ describe('Firebase messaging over the library', () => {
       success: true,
       token: 'dGVzdA:APA91b-real-token',
     });
-    expect(native()).toEqual([['getToken', '[DEFAULT]', defaultAppOptions.messagingSenderId]]);
+    expect(native()).toEqual([
+      ['getAPNSToken'],
+      ['getToken', '[DEFAULT]', defaultAppOptions.messagingSenderId],
+    ]);
   });
 
   it.each<[string, () => void, object]>([
@@ -47,12 +54,53 @@ describe('Firebase messaging over the library', () => {
       {
         success: false,
         error:
-          '[messaging/unregistered] You must be registered for remote messages before calling getToken, see messaging().registerDeviceForRemoteMessages().',
+          '[messaging/unregistered] You must be registered for remote messages before calling getToken, see registerDeviceForRemoteMessages(getMessaging()).',
       },
     ],
   ])('answers %s', async (_, arrange, reply) => {
     arrange();
     await expect(tokenReply()).resolves.toEqual(reply);
+  });
+
+  describe('on iOS, before APNs has handed over the device token', () => {
+    const getTokenCalls = () => native().filter(([method]) => method === 'getToken');
+    async function reply(call: Promise<unknown>, ms: number) {
+      let answer: unknown;
+      void call.then((r) => (answer = r));
+      await jest.advanceTimersByTimeAsync(ms);
+      return answer;
+    }
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('waits for the token that comes late, then asks Firebase once', async () => {
+      apnsTokenArrivesAfter(1800);
+      const call = tokenReply();
+      expect(await reply(call, 1500)).toBeUndefined();
+      expect(getTokenCalls()).toEqual([]);
+      expect(await reply(call, 500)).toEqual({ success: true, token: 'fcm-token' });
+      expect(getTokenCalls()).toHaveLength(1);
+    });
+
+    it('answers the failure after a bounded wait when none comes, and asks again next time', async () => {
+      apnsTokenArrivesAfter(null);
+      const messaging = createMessaging();
+      const call = tokenReply(messaging);
+      expect(await reply(call, 9000)).toBeUndefined();
+      expect(await reply(call, 1500)).toEqual({
+        success: false,
+        error: '[messaging/unknown] No APNS token specified before fetching FCM Token',
+      });
+      firebaseNative.messaging.apnsToken = 'a1b2c3d4';
+      expect(await reply(tokenReply(messaging), 0)).toEqual({ success: true, token: 'fcm-token' });
+    });
+
+    it('does not wait on Android, which has no APNs', async () => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      apnsTokenArrivesAfter(null);
+      expect(await reply(tokenReply(), 0)).toEqual({ success: true, token: 'fcm-token' });
+      expect(native().map(([method]) => method)).toEqual(['getToken']);
+    });
   });
 
   it('requests exactly the permission set on iOS', async () => {
@@ -114,6 +162,29 @@ describe('Firebase messaging over the library', () => {
     firebaseNative.messaging.initialNotification = initial;
     await expect(createMessaging().getInitialNotification()).resolves.toEqual(expected);
     expect(native()).toEqual([['getInitialNotification']]);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s hands the launch message out once; a second read answers null',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      firebaseNative.messaging.initialNotification = androidMessage;
+      const messaging = createMessaging();
+      await expect(messaging.getInitialNotification()).resolves.toMatchObject({
+        data: androidMessage.data,
+      });
+      await expect(messaging.getInitialNotification()).resolves.toBeNull();
+    },
+  );
+
+  it('on Android answers null while there is no activity, and keeps the message for later', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    firebaseNative.messaging.initialNotification = androidMessage;
+    firebaseNative.messaging.activity = false;
+    const messaging = createMessaging();
+    await expect(messaging.getInitialNotification()).resolves.toBeNull();
+    firebaseNative.messaging.activity = true;
+    await expect(messaging.getInitialNotification()).resolves.not.toBeNull();
   });
 
   it('tells the iOS side that a background handler is set', () => {

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { PERMISSIONS } from 'react-native-permissions';
 
 import {
@@ -90,11 +91,19 @@ describe('permission service', () => {
 
   it('a refused request fails its caller only, and the next one still runs', async () => {
     const service = createPermissionService();
-    permissionsState.noActivity = true;
+    permissionsState.notificationsError = 'Notifications are not allowed for this application';
     const refused = service.requestNotifications();
-    await expect(refused).rejects.toMatchObject({ code: 'E_INVALID_ACTIVITY' });
-    permissionsState.noActivity = false;
+    await expect(refused).rejects.toMatchObject({ code: '1' });
     await expect(service.requestMultiple(['microphone'])).resolves.toBeUndefined();
     expect(permissionsState.status['ios.permission.MICROPHONE']).toBe('granted');
   });
+
+  it.each(['android', 'ios'] as const)(
+    'the notification request needs no activity on %s (Android below 13 only reads the setting)',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      permissionsState.noActivity = true;
+      await expect(createPermissionService().requestNotifications()).resolves.toBeUndefined();
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { FakeGoogleSignIn, googleAccount } from '../../testing/fakes/googleSignIn';
+import { gate } from '../../testing/gate';
 import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
 import type { JsonValue } from '../json';
 import { loginHandler, logoutHandler } from './login';
@@ -95,6 +96,41 @@ describe('"login"', () => {
     await loginHandler([], deps);
     const configures = google.calls.filter((c) => c.op === 'configure');
     expect(configures).toEqual([{ op: 'configure', options: { scopes: ['email', 'profile'] } }]);
+  });
+
+  it('a second call while the sign-in is open gets the same sign-in, from one sheet', async () => {
+    const sheet = gate();
+    const { google, logger, deps } = setUp((g) => (g.openUntil = sheet.closed));
+    const first = loginHandler([], deps);
+    const second = loginHandler([], deps);
+    sheet.open();
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toMatchObject({ success: true, id: '1098', tokenId: 'eyJ.id' });
+    expect(b).toEqual(a);
+    expect(google.ops).toEqual(['configure', 'signIn', 'currentUser', 'tokens']);
+    expect(logger.entries.map((e) => e.message)).toEqual([
+      'got login request',
+      'got login request',
+    ]);
+    // Once it has ended, the next call opens the sheet again.
+    google.openUntil = null;
+    await loginHandler([], deps);
+    expect(google.ops.filter((op) => op === 'signIn')).toHaveLength(2);
+  });
+
+  it('a call that joins a failing sign-in gets its failure reply, reported once', async () => {
+    const sheet = gate();
+    const { crash, deps } = setUp((g) => {
+      g.openUntil = sheet.closed;
+      g.signInResult = new Error('NETWORK_ERROR');
+    });
+    const replies = Promise.all([loginHandler([], deps), loginHandler([], deps)]);
+    sheet.open();
+    expect(await replies).toEqual([
+      { success: false, error: 'NETWORK_ERROR' },
+      { success: false, error: 'NETWORK_ERROR' },
+    ]);
+    expect(crash.reports).toHaveLength(1);
   });
 });
 

@@ -3,6 +3,7 @@ import { capture, refusal, success, type CaptureServices } from '../bridge/reply
 import type { ArgumentList, ReplyMap } from '../bridge/types';
 import type { PlatformInfo } from '../services/platform';
 import type { GoogleSignInService } from '../services/googleSignIn';
+import { sharedWhileOpen } from '../lib/openFlows';
 
 const configured = new WeakSet<GoogleSignInService>();
 
@@ -27,8 +28,19 @@ export type LoginDeps = CaptureServices & {
   readonly platform: PlatformInfo;
 };
 
+/**
+ * A second "login" while the sign-in is open (a double tap) gets the open
+ * one's reply: on Android a second native sign-in would reject the first with
+ * IN_PROGRESS and open a second sheet, and two token requests would do the same.
+ */
+const openLogin = sharedWhileOpen<GoogleSignInService, ReplyMap>();
+
 export async function loginHandler(_args: ArgumentList, deps: LoginDeps): Promise<ReplyMap> {
   deps.logger.debug('got login request');
+  return openLogin(deps.googleSignIn, () => googleLogin(deps));
+}
+
+function googleLogin(deps: LoginDeps): Promise<ReplyMap> {
   return capture('login', deps, async () => {
     const google = _googleSignIn.client(deps.googleSignIn);
     const account = await google.signIn();

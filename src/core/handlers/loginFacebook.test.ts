@@ -1,4 +1,5 @@
 import { FakeFacebookLogin } from '../../testing/fakes/facebookLogin';
+import { gate } from '../../testing/gate';
 import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
 import type { FacebookLoginResult } from '../services/facebookLogin';
 import { facebookLoginHandler } from './loginFacebook';
@@ -87,4 +88,26 @@ describe('"facebookLogin"', () => {
     expect(crash.reports).toHaveLength(1);
     expect(crash.reports[0]?.fatal).toBe(false);
   });
+
+  it.each<[string, FacebookLoginResult]>([
+    ['signs in', { status: 'success', message: '', accessToken: 'EAAB.token' }],
+    ['is cancelled', { status: 'cancelled', message: '', accessToken: null }],
+  ])(
+    'a second call while the login is open gets its reply when it %s, from one sheet',
+    async (_, result) => {
+      const sheet = gate();
+      const { facebook, deps } = setUp(result);
+      facebook.openUntil = sheet.closed;
+      const first = facebookLoginHandler([], deps);
+      const second = facebookLoginHandler([], deps);
+      sheet.open();
+      const [a, b] = await Promise.all([first, second]);
+      expect(a.success).toBe(result.status === 'success');
+      expect(b).toEqual(a);
+      expect(facebook.requests).toHaveLength(1);
+      facebook.openUntil = null;
+      await facebookLoginHandler([], deps);
+      expect(facebook.requests).toHaveLength(2);
+    },
+  );
 });

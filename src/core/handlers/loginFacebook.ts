@@ -3,6 +3,7 @@ import { capture, refusal, success, type CaptureServices } from '../bridge/reply
 import type { ArgumentList, ReplyMap } from '../bridge/types';
 import type { PlatformInfo } from '../services/platform';
 import type { FacebookLoginService } from '../services/facebookLogin';
+import { sharedWhileOpen } from '../lib/openFlows';
 
 export type FacebookLoginDeps = CaptureServices & {
   readonly facebookLogin: FacebookLoginService;
@@ -14,6 +15,17 @@ export async function facebookLoginHandler(
   deps: FacebookLoginDeps,
 ): Promise<ReplyMap> {
   deps.logger.debug('got facebook login request');
+  return openLogin(deps.facebookLogin, () => facebookLogin(deps));
+}
+
+/**
+ * A second "facebookLogin" while the login is open (a double tap) gets the
+ * open one's reply: on Android the SDK hands a second login's callback the
+ * result and drops the first one's, which would then never be answered.
+ */
+const openLogin = sharedWhileOpen<FacebookLoginService, ReplyMap>();
+
+function facebookLogin(deps: FacebookLoginDeps): Promise<ReplyMap> {
   return capture('pattern', deps, async () => {
     const result = await deps.facebookLogin.logIn(['email', 'public_profile']);
     if (result.status === 'cancelled') return refusal('login cancelled');

@@ -3,6 +3,7 @@ import type { HostContext } from '../host/hostContext';
 import type { MultipartRequest } from '../services/uploader';
 import { FakeMediaLibrary, type FakeAssetSpec } from '../../testing/fakes/mediaLibrary';
 import { FakeMultipartClient, type FakeAnswer } from '../../testing/fakes/uploader';
+import { gate } from '../../testing/gate';
 import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
 import { uploadImageOrVideo, type UploadDeps } from './upload';
 
@@ -13,6 +14,7 @@ function setup(
   options: {
     selection?: readonly FakeAssetSpec[] | null;
     refusal?: unknown;
+    openUntil?: Promise<void>;
     host?: HostContext | null;
     answer?: (request: MultipartRequest, index: number) => FakeAnswer;
   } = {},
@@ -21,7 +23,7 @@ function setup(
   const logger = new RecordingLogger();
   const crash = new RecordingCrashReporter();
   const mediaLibrary = new FakeMediaLibrary(
-    { selection: options.selection, refusal: options.refusal },
+    { selection: options.selection, refusal: options.refusal, openUntil: options.openUntil },
     log,
   );
   const uploader = new FakeMultipartClient(options.answer, log);
@@ -81,6 +83,21 @@ describe('uploadImageOrVideo', () => {
     expect(await t.run(request)).toBe('{"success":true,"urls":"[]"}');
     expect(t.uploader.requests).toEqual([]);
     expect(t.crash.reports).toEqual([]);
+  });
+
+  it('a second call while the picker is open is turned away at once; the first goes on', async () => {
+    const picker = gate();
+    const t = setup({ selection: [{ id: 'a' }], openUntil: picker.closed });
+    const first = t.run(request);
+    expect(await t.run(request)).toBe(
+      '{"success":false,"error":"Exception: the picker is already open"}',
+    );
+    picker.open();
+    expect(await first).toBe('{"success":true,"urls":"[\\"https://cdn.test/a.jpg\\"]"}');
+    expect(t.log.filter((step) => step === 'pickAssets')).toHaveLength(1);
+    // Closed again: the next call opens it.
+    expect(await t.run(request)).toMatch(/^\{"success":true/);
+    expect(t.log.filter((step) => step === 'pickAssets')).toHaveLength(2);
   });
 
   it('uses the defaults: images only, 8 items, "image" and "shop", the token as the header', async () => {

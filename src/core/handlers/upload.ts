@@ -4,10 +4,11 @@ import { capture, refusal, success } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
 import type { HostContext } from '../host/hostContext';
 import { isJsonObject, type JsonObject } from '../json';
+import { oneOpenAtATime } from '../lib/openFlows';
 import { decodeUtf8Strict } from '../lib/utf8';
 import type { CrashReporter } from '../services/crashReporter';
 import type { Logger } from '../services/logger';
-import type { MediaLibrary, PickedAsset } from '../services/mediaLibrary';
+import type { MediaLibrary, PickedAsset, PickOptions } from '../services/mediaLibrary';
 import type { MultipartClient } from '../services/uploader';
 
 /** What one upload needs. */
@@ -27,6 +28,12 @@ const defaultMax = 8;
 const bytesPerMebibyte = 1048576;
 /** Largest accepted size per asset kind, in mebibytes; other kinds have no limit. */
 const sizeLimits: Readonly<Partial<Record<PickedAsset['kind'], number>>> = { image: 5, video: 50 };
+/**
+ * From the permission request until the picker closes. Android's picker
+ * answers a second launch "canceled" while it is open, which would read as
+ * "picked nothing"; sharing the first call's files would upload them twice.
+ */
+const openPicker = oneOpenAtATime<MediaLibrary>();
 
 /**
  * "uploadImageOrVideo": lets the user pick images (and videos) from the photo
@@ -49,9 +56,7 @@ export async function uploadImageOrVideo(args: ArgumentList, deps: UploadDeps): 
       purpose: has(request, 'purpose') ? expectText(request.purpose, '"purpose"') : 'shop',
     };
 
-    await deps.mediaLibrary.requestPermission();
-    if (deps.hostContext() === null) throw new AppException('the host screen is not shown yet');
-    const picked = await deps.mediaLibrary.pickAssets({ max, videos });
+    const picked = await pick(deps, { max, videos });
 
     const urls: string[] = [];
     for (const asset of picked ?? []) {
@@ -66,6 +71,20 @@ export async function uploadImageOrVideo(args: ArgumentList, deps: UploadDeps): 
     }
     return success({ urls: JSON.stringify(urls) });
   });
+}
+
+async function pick(
+  deps: UploadDeps,
+  options: PickOptions,
+): Promise<readonly PickedAsset[] | null> {
+  if (!openPicker.enter(deps.mediaLibrary)) throw new AppException('the picker is already open');
+  try {
+    await deps.mediaLibrary.requestPermission();
+    if (deps.hostContext() === null) throw new AppException('the host screen is not shown yet');
+    return await deps.mediaLibrary.pickAssets(options);
+  } finally {
+    openPicker.leave(deps.mediaLibrary);
+  }
 }
 
 /**

@@ -14,6 +14,9 @@ export interface InAppUpdateService {
   getUpdateInfo(): Promise<UpdateInfo>;
   /** Runs the full-screen update flow; its outcome is not reported. */
   performImmediateUpdate(): Promise<void>;
-  /** Starts the background download; completes once the flow was started. */
+  /**
+   * Starts the background download; completes once the flow was started. The
+   * downloaded update is installed the next time the app goes to the background.
+   */
   startFlexibleUpdate(): Promise<void>;
 }

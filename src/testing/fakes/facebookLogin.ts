@@ -8,8 +8,12 @@ export class FakeFacebookLogin implements FacebookLoginService {
     accessToken: 'EAAB.token',
   };
 
+  /** While set, a login stays open (the sheet is up) until this settles. */
+  openUntil: Promise<void> | null = null;
+
   async logIn(permissions: readonly string[]): Promise<FacebookLoginResult> {
     this.requests.push(permissions);
+    await this.openUntil;
     if (this.result instanceof Error) throw this.result;
     return this.result;
   }

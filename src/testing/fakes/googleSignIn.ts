@@ -34,8 +34,12 @@ export class FakeGoogleSignIn implements GoogleSignInService {
     this.calls.push({ op: 'configure', options });
   }
 
+  /** While set, the sign-in stays open (the sheet is up) until this settles. */
+  openUntil: Promise<void> | null = null;
+
   async signIn(): Promise<GoogleAccount | null> {
     this.calls.push({ op: 'signIn' });
+    await this.openUntil;
     if (this.signInResult instanceof Error) throw this.signInResult;
     if (this.signInResult !== null && !this.loseCurrentUser) this.current = this.signInResult;
     return this.signInResult;

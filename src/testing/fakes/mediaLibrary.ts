@@ -56,6 +56,8 @@ export interface FakeMediaLibraryOptions {
   readonly selection?: readonly FakeAssetSpec[] | null;
   /** Makes the permission request fail with this. */
   readonly refusal?: unknown;
+  /** Keeps the picker open until this settles. */
+  readonly openUntil?: Promise<void>;
 }
 
 /**
@@ -78,6 +80,7 @@ export class FakeMediaLibrary implements MediaLibrary {
   async pickAssets(options: PickOptions): Promise<readonly PickedAsset[] | null> {
     this.log.push('pickAssets');
     this.pickOptions.push(options);
+    await this.options.openUntil;
     const selection = this.options.selection === undefined ? [] : this.options.selection;
     return selection === null ? null : selection.map((spec) => new FakeAsset(spec, this.log));
   }

@@ -27,7 +27,9 @@ export function pushMessage(
 
 /**
  * Records calls in order; `deliver`, `open` and `background` play messages as
- * the service would. The initial message is answered when the test says so.
+ * the service would. The initial message is handed out once, as the native
+ * side does (NativeRNFBTurboMessaging.java, RNFBMessaging+UNUserNotificationCenter.m):
+ * a second read answers null.
  */
 export class FakeMessaging implements Messaging {
   token: string | null = 'token-1';
@@ -63,7 +65,9 @@ export class FakeMessaging implements Messaging {
 
   async getInitialNotification(): Promise<PushMessage | null> {
     this.log.record('messaging.getInitialNotification');
-    return this.initialMessage;
+    const message = this.initialMessage;
+    this.initialMessage = null;
+    return message;
   }
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
