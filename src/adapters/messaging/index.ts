@@ -4,6 +4,7 @@ import {
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   requestPermission,
   setAutoInitEnabled,
   setBackgroundMessageHandler,
@@ -24,6 +25,9 @@ export function createMessaging(): Messaging {
     async getToken() {
       const token = await getToken(messaging());
       return token === '' ? null : token;
+    },
+    onTokenRefresh(listener) {
+      return { cancel: onTokenRefresh(messaging(), listener) };
     },
     onMessage(listener) {
       const unsubscribe = onMessage(messaging(), (m: RemoteMessage) => listener(toPushMessage(m)));
