@@ -19,7 +19,6 @@ export interface PushSimulator {
 }
 
 declare global {
-  // eslint-disable-next-line no-var
   var tavroPush: PushSimulator | undefined;
 }
 
