@@ -197,7 +197,7 @@ export interface TavroEvents {
    */
   pushToken: { token: string };
   /** The splash is gone and the page shows; once per page, right away for a page loaded later. */
-  pageShown: Record<string, never>;
+  pageShown: Record<never, never>;
 }
 
 export type TavroEvent = keyof TavroEvents;
