@@ -573,6 +573,23 @@ describe('the same page in a plain browser', () => {
     });
   });
 
+  it("plays the app's events to the page's listeners, with copies, until they stop", async () => {
+    const heard = await withPackage(
+      page,
+      `const heard = [];
+      const stop = client.on('pushReceived', (push) => { heard.push(push); push.data.type = 'changed'; });
+      const push = { data: { type: 'orderPlaced' }, title: 'New order', body: null };
+      window.standIn.emit('pushReceived', push);
+      window.standIn.emit('pushReceived', push);
+      stop();
+      window.standIn.emit('pushReceived', push);
+      return { heard, push };`,
+    );
+    const push = { data: { type: 'orderPlaced' }, title: 'New order', body: null };
+    const changed = { ...push, data: { type: 'changed' } };
+    expect(heard).toEqual({ heard: [changed, changed], push });
+  });
+
   it('hands the page copies: a reply changed by the page does not change the next one', async () => {
     const replies = await withPackage(
       page,
