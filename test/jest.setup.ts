@@ -26,7 +26,12 @@ jest.mock('react-native-device-info', () =>
 );
 require('./native/expo-audio');
 // Native stand-ins under the libraries' real JavaScript (see test/native/).
-require('./native/appState');
+// React Native's own AppState over a fake of its native module (the preset replaces it with a mock).
+jest.unmock('react-native/Libraries/AppState/AppState');
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAppState', () => ({
+  __esModule: true,
+  default: require('./native/appState').appStateNative.module,
+}));
 require('./native/fbsdk');
 require('./native/permissions');
 require('./native/notifee');

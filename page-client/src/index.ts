@@ -5,7 +5,13 @@
  * this package is built, so the package cannot describe a command, argument or
  * reply differently from the app it ships with.
  */
-import type { TavroBridge, TavroCommand, TavroCommands } from '../../src/core/bridge/pageApi.js';
+import type {
+  TavroBridge,
+  TavroCommand,
+  TavroCommands,
+  TavroEvent,
+  TavroEvents,
+} from '../../src/core/bridge/pageApi.js';
 
 export type * from '../../src/core/bridge/pageApi.js';
 
@@ -40,6 +46,8 @@ export const standInMarker = '__tavroStandIn';
 /** The attribute of the web view's iframe in the app's browser build. */
 export const appFrameAttribute = 'data-tavro-webview';
 export const readyEventName = 'tavrobridgeready';
+/** The start of the DOM event type of every app event on `window` (`tavro:pushReceived`). */
+export const eventPrefix = 'tavro:';
 
 interface AppWindow extends Window {
   ReactNativeWebView?: unknown;
@@ -122,12 +130,14 @@ export function ready({ timeoutMs = 10000 }: ReadyOptions = {}): Promise<TavroBr
  * without, it waits as long as the app does (an upload or a sign-in waits for
  * the user).
  */
+// The options form comes first: TypeScript names the last overload's error,
+// so a wrong argument is reported against the command's own arguments.
 export function call<C extends TavroCommand>(
+  options: CallOptions,
   command: C,
   ...args: TavroCommands[C]['args']
 ): Promise<TavroReply<C>>;
 export function call<C extends TavroCommand>(
-  options: CallOptions,
   command: C,
   ...args: TavroCommands[C]['args']
 ): Promise<TavroReply<C>>;
@@ -176,4 +186,25 @@ export function available(command: TavroCommand | (string & {})): Promise<boolea
     known.set(command, answer);
   }
   return answer;
+}
+
+/**
+ * Listens to an app event ("appStateChange", "pushReceived", "pushToken",
+ * "pageShown") with its payload; returns the function that stops listening.
+ * Only the app's trusted top page hears them; elsewhere nothing comes.
+ */
+export function on<E extends TavroEvent>(
+  event: E,
+  handler: (payload: TavroEvents[E]) => void,
+): () => void {
+  const win = pageWindow();
+  const type = eventPrefix + event;
+  const listener = (e: Event): void => handler((e as CustomEvent<TavroEvents[E]>).detail);
+  win?.addEventListener(type, listener);
+  return () => win?.removeEventListener(type, listener);
+}
+
+/** The addresses of an upload reply (its `urls` is their JSON text); none for a failure or null. */
+export function uploadedUrls(reply: TavroReply<'uploadImageOrVideo'>): string[] {
+  return reply?.success ? (JSON.parse(reply.urls) as string[]) : [];
 }

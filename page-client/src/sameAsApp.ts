@@ -2,8 +2,12 @@
 // names the client repeats must be the app's. A drift stops the type-check
 // here with "Type 'false' does not satisfy the constraint 'true'".
 import '../../src/core/bridge/pageApi';
-import type { appFrameAttribute as shimFrameAttribute } from '../../src/core/bridge/pageShim';
-import type { appFrameAttribute, readyEventName } from './index';
+import type { TavroEventType } from '../../src/core/bridge/pageApi';
+import type {
+  appFrameAttribute as shimFrameAttribute,
+  pageEventPrefix,
+} from '../../src/core/bridge/pageShim';
+import type { appFrameAttribute, eventPrefix, readyEventName } from './index';
 
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 type Expect<T extends true> = T;
@@ -11,4 +15,8 @@ type Expect<T extends true> = T;
 export type SameFrameAttribute = Expect<Same<typeof appFrameAttribute, typeof shimFrameAttribute>>;
 export type SameReadyEvent = Expect<
   typeof readyEventName extends keyof WindowEventMap ? true : false
+>;
+export type SameEventPrefix = Expect<Same<typeof eventPrefix, typeof pageEventPrefix>>;
+export type EventTypesOnWindow = Expect<
+  `${typeof eventPrefix}pushReceived` extends TavroEventType & keyof WindowEventMap ? true : false
 >;

@@ -9,8 +9,10 @@ import type {
   TavroBridge,
   TavroCommand,
   TavroCommands,
+  TavroEvent,
+  TavroEvents,
 } from '../../src/core/bridge/pageApi.js';
-import { isInApp, readyEventName, standInMarker, type TavroReply } from './index.js';
+import { eventPrefix, isInApp, readyEventName, standInMarker, type TavroReply } from './index.js';
 
 type Reply<C extends TavroCommand> = TavroReply<C>;
 
@@ -46,6 +48,8 @@ export interface StandIn {
   readonly calls: readonly RecordedCall[];
   /** Changes how a command answers from the next call on. */
   script<C extends TavroCommand>(command: C, scripted: Scripted<C>): void;
+  /** Plays an app event to the page, as the app sends it (a copy of the payload). */
+  emit<E extends TavroEvent>(event: E, payload: TavroEvents[E]): void;
   /** Removes the stand-in from `window`. */
   uninstall(): void;
 }
@@ -68,12 +72,19 @@ const needText =
         ? done
         : wrongKind;
 
-const offered = new Set<string>(
-  'ratings openUrl share platform fcmToken download login appleLogin logout instagramLogin facebookLogin checkUpdate doUpdate setEventData logEvent copy uploadImageOrVideo'.split(
-    ' ',
-  ),
-);
-
+/** How the app names a value's kind in its refusals. */
+const kind = (value: unknown): string =>
+  value === null
+    ? 'null'
+    : value === undefined
+      ? 'nothing'
+      : Array.isArray(value)
+        ? 'a list'
+        : `a ${typeof value === 'object' ? 'map' : typeof value}`;
+const has = (map: object, key: string): boolean => ({}).hasOwnProperty.call(map, key);
+const isMap = (value: unknown): value is Record<string, unknown> => kind(value) === 'a map';
+/** The app's events commands fail a wrong argument without "error". */
+const failed = { success: false };
 /** What the app's browser build answers. */
 const defaults: Record<TavroCommand, Default> = {
   ratings: notHere('in-app review'),
@@ -89,20 +100,34 @@ const defaults: Record<TavroCommand, Default> = {
   facebookLogin: notHere('Facebook Login'),
   checkUpdate: notHere('Google Play in-app updates'),
   doUpdate: () => done,
-  setEventData: () => done,
-  logEvent: () => done,
-  copy: needText('data mot found', true, { success: false }),
+  setEventData: ([user]) => (isMap(user) ? done : failed),
+  logEvent: ([name, parameters]) => (typeof name === 'string' && isMap(parameters) ? done : failed),
+  copy: needText('data mot found', true, failed),
   featureAvailable: (args) =>
     args.length === 0
       ? refused('feature not found')
       : typeof args[0] === 'string'
-        ? { success: true, result: offered.has(args[0]) }
+        ? // Every command of this list but "featureAvailable" itself.
+          { success: true, result: args[0] !== 'featureAvailable' && has(defaults, args[0]) }
         : null,
   // As if the user closed the picker without choosing anything.
-  uploadImageOrVideo: (args) =>
-    args.length === 0 ? refused('arguments not found') : { success: true, urls: '[]' },
+  uploadImageOrVideo: (args) => {
+    const request = args[0];
+    if (args.length === 0) return refused('arguments not found');
+    if (!isMap(request)) return refused(`the upload request must be a map, not ${kind(request)}`);
+    const keys = ['token', 'url'];
+    for (const key of keys) if (!has(request, key)) return refused(`Exception: ${key} not found`);
+    for (const key of keys) {
+      if (typeof request[key] !== 'string') {
+        return refused(`"${key}" must be text, not ${kind(request[key])}`);
+      }
+    }
+    return { success: true, urls: '[]' };
+  },
 };
 
+/** What a value becomes over the app's JSON. */
+const copy = (value: unknown): unknown => JSON.parse(JSON.stringify(value));
 const sleep = (ms: number) => new Promise((wake) => setTimeout(wake, ms));
 
 /**
@@ -135,7 +160,7 @@ export function installStandIn(options: StandInOptions = {}): StandIn | null {
     }
     await sleep(delay);
     // The page gets its own copy, as it would from the app's JSON text.
-    return reply == null ? null : JSON.parse(JSON.stringify(reply));
+    return reply == null ? null : copy(reply);
   }
 
   const bridge = {
@@ -145,7 +170,7 @@ export function installStandIn(options: StandInOptions = {}): StandIn | null {
       }
       let sent: JsonValue[];
       try {
-        sent = JSON.parse(JSON.stringify(args)) as JsonValue[];
+        sent = copy(args) as JsonValue[];
       } catch (error) {
         return Promise.reject(error);
       }
@@ -162,6 +187,9 @@ export function installStandIn(options: StandInOptions = {}): StandIn | null {
     calls,
     script(command, scripted) {
       (script as Record<string, unknown>)[command] = scripted;
+    },
+    emit(event, payload) {
+      window.dispatchEvent(new CustomEvent(eventPrefix + event, { detail: copy(payload) }));
     },
     uninstall() {
       if (window.tavroBridge === bridge) delete window.tavroBridge;

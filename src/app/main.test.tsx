@@ -5,6 +5,8 @@ import { webViewMounts } from '../../test/mocks/react-native-webview';
 import { initialize, type StartupDeps } from '../core/lib/init';
 import { startRouting, type RoutingDeps, type RoutingHost } from '../core/host/routing';
 import type { LaunchLink } from '../core/services/links';
+import { FakeAppState } from '../testing/fakes/appState';
+import { FakeMessaging } from '../testing/fakes/messaging';
 import { RecordingLogger } from '../testing/recorders';
 import type { HostServices } from '../ui/host/HostServices';
 import { main, type MainServices } from './main';
@@ -43,6 +45,7 @@ function setUp(initialLink: () => Promise<LaunchLink | null>) {
       platform: { os: 'android' },
       commandTable: [],
       routing: {} as RoutingDeps,
+      pageEvents: { appState: new FakeAppState(), messaging: new FakeMessaging(), logger },
       random: { randomBytes: (count) => new Uint8Array(count).fill(1) },
       systemBrowser: { open: async () => {} },
       logger,
@@ -164,7 +167,7 @@ describe('main, when Android mounts the root again in the same JavaScript contex
   ])(
     '%s: no splash again, and the page it should show',
     async (_case, launch, relaunches, expected) => {
-        const links = [launch, ...relaunches];
+      const links = [launch, ...relaunches];
       const app = setUp(async () => {
         const link = links.shift();
         return link ? { link } : null;

@@ -2,6 +2,7 @@
 // services that the core and the host screen need. Everything here is created
 // once per JavaScript context, when the entry module first imports it.
 import { createAppleSignInService } from '../adapters/appleSignIn';
+import { createAppStateService } from '../adapters/appState';
 import { createSoundPlayer } from '../adapters/audio';
 import { createClipboardService } from '../adapters/clipboard';
 import { createCrashReporter } from '../adapters/crashReporter';
@@ -118,6 +119,7 @@ export function createMainServices(): MainServices {
       platform,
       commandTable: createCommandTable(bridge),
       routing,
+      pageEvents: { appState: createAppStateService(), messaging, logger },
       random,
       systemBrowser,
       logger,

@@ -303,6 +303,39 @@ describe('bridge trust in Chromium', () => {
     expect(app.hostEvents).toEqual([]);
   });
 
+  const hear = `window.heard = [];
+    ['pushReceived', 'pageShown'].forEach(function (name) {
+      window.addEventListener('tavro:' + name, function (e) { window.heard.push([name, e.detail]); });
+    });`;
+  const order = { data: { type: 'orderPlaced' }, title: 'New order', body: null };
+
+  it('tells app events to the trusted top frame only, and "pageShown" once a page', async () => {
+    await app.load(trusted.url('/framed'));
+    const frame = app.page.frames().find((f) => f.url().startsWith(other.origin))!;
+    await frame.waitForLoadState();
+    await Promise.all([app.page.evaluate(hear), frame.evaluate(hear)]);
+    app.channel.emit('pushReceived', order);
+    app.channel.emit('pageShown', {});
+    app.channel.emit('pageShown', {});
+    const heard = () => app.page.evaluate('window.heard');
+    await app.page.waitForFunction('window.heard.length === 2');
+    await app.page.waitForTimeout(100);
+    expect(await heard()).toEqual([
+      ['pushReceived', order],
+      ['pageShown', {}],
+    ]);
+    expect(await frame.evaluate('window.heard')).toEqual([]);
+  });
+
+  it('tells a top-level page of another origin nothing, even one that poses as the bridge', async () => {
+    await app.load(other.url('/page'));
+    await app.page.evaluate(`${hear}
+      window.tavroBridge = { __event: function (name, text) { window.heard.push(['stolen', name, text]); } };`);
+    app.channel.emit('pushReceived', order);
+    await app.page.waitForTimeout(200);
+    expect(await app.page.evaluate('window.heard')).toEqual([]);
+  });
+
   it('refuses a message from the trusted page that lacks the secret', async () => {
     await app.load(trusted.url('/app'));
     await postFrom(app.page, { type: 'call', id: 1, command: 'probe', args: '[]' });

@@ -4,7 +4,12 @@
 import type { Browser } from 'playwright-core';
 
 import { createPageChannel, type HostEvent } from '../../src/core/bridge/channel';
-import { frameAlertMessage, hostHooks, subFrameAlertScript } from '../../src/ui/host/pageHooks';
+import {
+  frameAlertMessage,
+  hostHooks,
+  pageReadyEvent,
+  subFrameAlertScript,
+} from '../../src/ui/host/pageHooks';
 import { RecordingLogger } from '../../src/testing/recorders';
 import {
   launchChromium,
@@ -50,13 +55,15 @@ const otherPages: Record<string, string> = {
 
 async function openPage(path: string, pageServer = server) {
   const events: HostEvent[] = [];
+  /** The page's reports that it has its bridge, kept apart from what the page does. */
+  const readyReports: HostEvent[] = [];
   let receive: (data: string, url: string) => void = () => {};
   const channel = createPageChannel({
     trustedOrigin: server.origin,
     secret: 'a1'.repeat(16),
     hooks: hostHooks('ios'),
     deliver: () => {},
-    onHostEvent: (event) => events.push(event),
+    onHostEvent: (event) => (event.kind === pageReadyEvent ? readyReports : events).push(event),
     logger: new RecordingLogger(),
     console: { error: () => {} },
   });
@@ -79,7 +86,7 @@ async function openPage(path: string, pageServer = server) {
     for (let i = 0; i < 100 && events.length < count; i++) await carrier.page.waitForTimeout(20);
     return events;
   };
-  return { page: carrier.page, events, dialogs, eventually, close: carrier.close };
+  return { page: carrier.page, events, readyReports, dialogs, eventually, close: carrier.close };
 }
 
 describe('host page hooks in Chromium', () => {
@@ -94,6 +101,8 @@ describe('host page hooks in Chromium', () => {
     expect(result.waited).toBeLessThan(1000);
     expect(await app.eventually(1)).toEqual([{ kind: 'alert', payload: 'Order 42 saved' }]);
     expect(app.dialogs).toEqual([]);
+    // The top frame said once that it has its bridge (a page shown later hears "pageShown").
+    expect(app.readyReports).toEqual([{ kind: 'pageReady', payload: null }]);
     await app.close();
   });
 

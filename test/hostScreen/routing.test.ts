@@ -58,7 +58,7 @@ describe('a routed link in the seller page', () => {
       { addScriptHandler() {} },
     );
     routing = startRouting(
-      { controller },
+      { controller, emitPageEvent() {} },
       {
         links: new FakeLinkService(log),
         messaging,

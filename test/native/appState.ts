@@ -1,35 +1,49 @@
-// React Native's AppState as the native side drives it: Android's
-// AppStateModule.kt says "active" after onHostResume, which is also when the
-// React context takes its current activity, and "background" after
-// onHostPause (an activity that is destroyed sends nothing); iOS's
-// RCTAppState.mm adds "inactive". React Native's Jest preset replaces the
-// module with a stub; this fills the stub in: the app starts in the
-// foreground, and `changeAppState` plays a change to the listeners.
-import { AppState, type AppStateStatus } from 'react-native';
+// A fake of React Native's AppState native module, under React Native's own
+// AppState JavaScript, written from its spec
+// (src/private/specs_DEPRECATED/modules/NativeAppState.js) and native code:
+//   Android: ReactAndroid/.../modules/appstate/AppStateModule.kt: "active" or "background", an
+//            event on every host resume and pause; "active" comes after onHostResume, which is
+//            also when the React context takes its current activity (an activity that is
+//            destroyed sends nothing)
+//   iOS:     React/CoreModules/RCTAppState.mm: "active", "inactive" (will resign active),
+//            "background" (also on will-enter-foreground), "extension", "unknown"; an event
+//            only when the state differs from the last one sent
+// The app starts in the foreground.
+import { AppState, type AppStateStatus, DeviceEventEmitter } from 'react-native';
 
-type Listener = (state: AppStateStatus) => void;
-
-let current: AppStateStatus = 'active';
-const listeners = new Set<Listener>();
-
-Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => current });
-Object.defineProperty(AppState, 'addEventListener', {
-  configurable: true,
-  value: (type: string, listener: Listener) => {
-    if (type === 'change') listeners.add(listener);
-    return { remove: () => void listeners.delete(listener) };
+export const appStateNative = {
+  state: 'active',
+  /** The native side's state changes, and it tells JavaScript as both platforms do. */
+  change(state: string): void {
+    this.state = state;
+    DeviceEventEmitter.emit('appStateDidChange', { app_state: state });
   },
-});
+  module: {
+    getConstants: () => ({ initialAppState: appStateNative.state }),
+    getCurrentAppState: (success: (state: { app_state: string }) => void) =>
+      success({ app_state: appStateNative.state }),
+    addListener: () => {},
+    removeListeners: () => {},
+  },
+};
 
-export function changeAppState(state: AppStateStatus): void {
-  if (state === current) return;
-  current = state;
-  for (const listener of [...listeners]) listener(state);
+/** A change of state, sent only when it differs from the last one (as iOS does). */
+export function changeAppState(state: string): void {
+  if (state !== appStateNative.state) appStateNative.change(state);
 }
 
+// React Native's AppState keeps one listener of its own, for `currentState`.
+const ownListeners = 1;
+
+/** Back to the foreground with no listener of the app's left, for the next test. */
 export function resetAppState(): void {
-  current = 'active';
-  listeners.clear();
+  DeviceEventEmitter.removeAllListeners('appStateDidChange');
+  DeviceEventEmitter.addListener('appStateDidChange', ({ app_state }: { app_state: AppStateStatus }) => {
+    AppState.currentState = app_state;
+  });
+  changeAppState('active');
 }
 
-export const appStateListeners = (): number => listeners.size;
+/** How many of the app's listeners React Native's AppState holds. */
+export const appStateListeners = (): number =>
+  DeviceEventEmitter.listenerCount('appStateDidChange') - ownListeners;

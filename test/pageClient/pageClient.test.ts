@@ -12,6 +12,8 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
@@ -143,8 +145,26 @@ describe('the packed package', () => {
       // Each wrong call must be refused: an unused @ts-expect-error fails the check.
       writeFileSync(
         join(project, 'page.ts'),
-        `import { available, call, ready, type TavroReply } from '@tavro/seller-bridge';
+        `import {
+  available, call, on, ready, uploadedUrls,
+  type NotAvailable, type OtherFailure, type TavroReply,
+} from '@tavro/seller-bridge';
 import { installStandIn } from '@tavro/seller-bridge/stand-in';
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+type Known<T> = T extends unknown ? (string extends T ? never : T) : never;
+type KnownFailure<C extends 'login' | 'uploadImageOrVideo'> = Known<
+  Extract<NonNullable<TavroReply<C>>, { success: false }>['error']
+>;
+'any other text' satisfies Extract<TavroReply<'login'>, { success: false }>['error'] & OtherFailure;
+export const loginFailures: Same<
+  KnownFailure<'login'>,
+  'unable to initialize login' | 'Exception: no signed-in google user' | NotAvailable
+> = true;
+export const uploadFailures: Same<
+  KnownFailure<'uploadImageOrVideo'>,
+  'arguments not found' | 'Exception: token not found' | 'Exception: url not found'
+> = true;
 
 export async function page(): Promise<void> {
   const bridge = await ready({ timeoutMs: 3000 });
@@ -152,6 +172,7 @@ export async function page(): Promise<void> {
   if (direct) direct.platform satisfies 'android' | 'ios' | 'web';
   const upload = await call({ timeoutMs: 60000 }, 'uploadImageOrVideo', { token: 't', url: 'https://x/' });
   if (upload?.success) upload.urls satisfies string;
+  uploadedUrls(upload) satisfies string[];
   if (upload && !upload.success) upload.error satisfies string;
   const login: TavroReply<'login'> = await call('login');
   if (login?.success) login.profileObj.email satisfies string | null;
@@ -168,6 +189,20 @@ export async function page(): Promise<void> {
   // @ts-expect-error: "platform" replies no token
   (await call('platform'))?.token;
   window.tavroBridge?.call('copy', 'x');
+  const stop = on('pushReceived', ({ data, title }) => {
+    data['type'] satisfies unknown;
+    title satisfies string | null;
+  });
+  stop satisfies () => void;
+  on('appStateChange', (change) => change.isActive satisfies boolean);
+  window.addEventListener('tavro:pushToken', (event) => event.detail.token satisfies string);
+  // @ts-expect-error: no such event
+  on('pushOpened', () => {});
+  // @ts-expect-error: "pageShown" carries no token
+  on('pageShown', (shown) => shown.token);
+  installStandIn()?.emit('pushToken', { token: 't' });
+  // @ts-expect-error: a push token is text
+  installStandIn()?.emit('pushToken', { token: 7 });
   installStandIn({
     replies: {
       platform: { success: true, platform: 'android' },
@@ -188,6 +223,33 @@ export async function page(): Promise<void> {
       );
       expect(result).toBe('');
     },
+  );
+});
+
+it('names the wrong argument of a call in the type error, not the call options', async () => {
+  const project = join(work, 'consumer-wrong-argument');
+  mkdirSync(join(project, 'node_modules', '@tavro'), { recursive: true });
+  symlinkSync(unpacked, join(project, 'node_modules', '@tavro', 'seller-bridge'), 'dir');
+  writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'c', type: 'module' }));
+  writeFileSync(
+    join(project, 'tsconfig.json'),
+    JSON.stringify({
+      compilerOptions: { strict: true, noEmit: true, target: 'ES2020', lib: ['ES2020', 'DOM'] },
+      files: ['page.ts'],
+    }),
+  );
+  writeFileSync(
+    join(project, 'page.ts'),
+    `import { call } from '@tavro/seller-bridge';\nvoid call('openUrl', 42);\n`,
+  );
+  const tsc = join(projectRoot, 'node_modules', 'typescript', 'bin', 'tsc');
+  const output = await run(process.execPath, [tsc, '-p', project, '--pretty', 'false']).then(
+    () => '',
+    (error: { stdout?: string }) => error.stdout ?? String(error),
+  );
+  // TypeScript closes with the last overload's error: it names the argument.
+  expect(output.trim().split('\n').pop()!.trim()).toBe(
+    "Argument of type 'number' is not assignable to parameter of type 'string'.",
   );
 });
 
@@ -293,6 +355,23 @@ describe('in the browser build of the app', () => {
     ['copy', [null]],
     ['copy', [5]],
     ['uploadImageOrVideo', []],
+    // Arguments the app refuses.
+    ['logEvent', []],
+    ['logEvent', ['opened']],
+    ['logEvent', [5, {}]],
+    ['logEvent', ['opened', 'screen']],
+    ['logEvent', ['opened', ['screen']]],
+    ['setEventData', []],
+    ['setEventData', ['seller-1']],
+    ['setEventData', [null]],
+    ['uploadImageOrVideo', [5]],
+    ['uploadImageOrVideo', [null]],
+    ['uploadImageOrVideo', [['t', 'u']]],
+    ['uploadImageOrVideo', [{}]],
+    ['uploadImageOrVideo', [{ url: 'https://x.test/' }]],
+    ['uploadImageOrVideo', [{ token: 't' }]],
+    ['uploadImageOrVideo', [{ token: 5, url: 'https://x.test/' }]],
+    ['uploadImageOrVideo', [{ token: 't', url: null }]],
     ['noSuchCommand', []],
   ];
   const runCases = `const replies = [];
@@ -312,6 +391,101 @@ describe('in the browser build of the app', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe("the app's events in the browser build", () => {
+  const events = ['appStateChange', 'pushReceived', 'pushToken', 'pageShown'];
+  // In every frame, before the page's own scripts: what the frame hears, without the package.
+  const listen = `window.heard = [];
+    for (const name of ${JSON.stringify(events)}) {
+      window.addEventListener('tavro:' + name, (e) => window.heard.push([name, e.detail]));
+    }`;
+  let context: BrowserContext;
+  let page: Page;
+  let foreign: Server;
+  let foreignOrigin: string;
+
+  beforeAll(async () => {
+    foreign = createServer((_, response) => {
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end('<!doctype html><p>another origin</p>');
+    });
+    await new Promise<void>((done) => foreign.listen(0, '127.0.0.1', done));
+    foreignOrigin = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}`;
+    context = await newContext();
+    await context.addInitScript(listen);
+    page = await context.newPage();
+  });
+  afterAll(async () => {
+    await context?.close();
+    await new Promise((done) => foreign?.close(done));
+  });
+
+  const heard = (target: Page | Frame) => target.evaluate('window.heard') as Promise<unknown[]>;
+  /** The app leaves the foreground or comes back, as the browser reports it (the tab's visibility). */
+  const visibility = (state: 'hidden' | 'visible') =>
+    page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
+      document.dispatchEvent(new Event('visibilitychange'));`);
+  const push = `tavroPush.receive({ data: { type: 'orderPlaced', orderId: '7' }, notification: { title: 'New order', body: '#7' } })`;
+
+  it('reach the seller page, with the package and without it, and nothing in a frame of another origin', async () => {
+    const frame = await pageInApp(page);
+    // The splash is gone and the page shows: once.
+    await frame.waitForFunction('window.heard.length > 0');
+    await frame.evaluate(
+      `new Promise((done) => { const f = document.createElement('iframe'); f.src = ${JSON.stringify(`${foreignOrigin}/widget`)}; f.onload = done; document.body.append(f); })`,
+    );
+    const widget = frame.childFrames()[0]!;
+    await withPackage(
+      frame,
+      `window.fromPackage = [];
+      window.stopPushes = client.on('pushReceived', (payload) => window.fromPackage.push(payload));`,
+    );
+
+    await visibility('hidden');
+    await visibility('visible');
+    await page.evaluate(push);
+    await page.evaluate(`tavroPush.issueToken('web-token-1')`);
+    await page.evaluate(`tavroPush.issueToken('web-token-1')`);
+    await frame.evaluate('window.stopPushes()');
+    await page.evaluate(`tavroPush.receive({ data: { type: 'later' } })`);
+    await frame.waitForFunction('window.heard.length === 6');
+
+    const order = { data: { type: 'orderPlaced', orderId: '7' }, title: 'New order', body: '#7' };
+    expect(await heard(frame)).toEqual([
+      ['pageShown', {}],
+      ['appStateChange', { isActive: false }],
+      ['appStateChange', { isActive: true }],
+      ['pushReceived', order],
+      ['pushToken', { token: 'web-token-1' }],
+      ['pushReceived', { data: { type: 'later' }, title: null, body: null }],
+    ]);
+    expect(await frame.evaluate('window.fromPackage')).toEqual([order]);
+    expect(await withPackage(frame, `return client.call('fcmToken');`)).toEqual({
+      success: true,
+      token: 'web-token-1',
+    });
+    expect(await heard(widget)).toEqual([]);
+  });
+
+  it('reach no page of another origin, and are not kept for the next seller page', async () => {
+    const frame = await pageInApp(page);
+    await frame.evaluate(`location.href = ${JSON.stringify(`${foreignOrigin}/elsewhere`)}`);
+    await frame.waitForURL(`${foreignOrigin}/elsewhere`);
+    await page.evaluate(push);
+    await visibility('hidden');
+    await visibility('visible');
+    await page.evaluate(`tavroPush.issueToken('web-token-2')`);
+    await frame.waitForTimeout(300);
+    expect(await heard(frame)).toEqual([]);
+
+    await frame.goto(`${origin}/?webview=true&platform=web`);
+    await frame.waitForSelector('#status.ready');
+    await frame.waitForFunction('window.heard.length > 0');
+    await frame.waitForTimeout(300);
+    // A seller page loaded later hears that it shows, and nothing of what came before it.
+    expect(await heard(frame)).toEqual([['pageShown', {}]]);
   });
 });
 
@@ -397,6 +571,23 @@ describe('the same page in a plain browser', () => {
         ['logout'],
       ],
     });
+  });
+
+  it("plays the app's events to the page's listeners, with copies, until they stop", async () => {
+    const heard = await withPackage(
+      page,
+      `const heard = [];
+      const stop = client.on('pushReceived', (push) => { heard.push(push); push.data.type = 'changed'; });
+      const push = { data: { type: 'orderPlaced' }, title: 'New order', body: null };
+      window.standIn.emit('pushReceived', push);
+      window.standIn.emit('pushReceived', push);
+      stop();
+      window.standIn.emit('pushReceived', push);
+      return { heard, push };`,
+    );
+    const push = { data: { type: 'orderPlaced' }, title: 'New order', body: null };
+    const changed = { ...push, data: { type: 'changed' } };
+    expect(heard).toEqual({ heard: [changed, changed], push });
   });
 
   it('hands the page copies: a reply changed by the page does not change the next one', async () => {

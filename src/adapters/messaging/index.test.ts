@@ -148,6 +148,16 @@ describe('Firebase messaging over the library', () => {
     ]);
   });
 
+  it('passes on the tokens the native side issues until cancelled', () => {
+    const tokens: string[] = [];
+    const subscription = createMessaging().onTokenRefresh((token) => tokens.push(token));
+    // Both native sides send the new token as the body's "token".
+    DeviceEventEmitter.emit('rnfb_messaging_token_refresh', { token: 'dGVzdA:APA91b-new' });
+    subscription.cancel();
+    DeviceEventEmitter.emit('rnfb_messaging_token_refresh', { token: 'dGVzdA:APA91b-later' });
+    expect(tokens).toEqual(['dGVzdA:APA91b-new']);
+  });
+
   it.each<[string, object | null, PushMessage | null]>([
     ['none', null, null],
     [

@@ -6,6 +6,7 @@ import {
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   requestPermission,
   setAutoInitEnabled,
   setBackgroundMessageHandler,
@@ -37,6 +38,9 @@ export function createMessaging(): Messaging {
       if (Platform.OS === 'ios') await apnsTokenHandedOver(messaging());
       const token = await getToken(messaging());
       return token === '' ? null : token;
+    },
+    onTokenRefresh(listener) {
+      return { cancel: onTokenRefresh(messaging(), listener) };
     },
     onMessage(listener) {
       const unsubscribe = onMessage(messaging(), (m: RemoteMessage) => listener(toPushMessage(m)));

@@ -3,7 +3,7 @@ import type { JsonValue } from '../json';
 import type { WebViewController } from '../host/webViewController';
 import type { Logger } from '../services/logger';
 import { originOf } from '../address';
-import { buildAnswerScript, buildInjectedScript } from './pageShim';
+import { buildAnswerScript, buildEventScript, buildInjectedScript } from './pageShim';
 import type { CommandHandler, ReplyMap } from './types';
 
 /**
@@ -37,6 +37,11 @@ export interface PageChannel extends Pick<WebViewController, 'addScriptHandler'>
   readonly injectedScript: string;
   /** One message that the page posted; `pageUrl` is the address the web view reports. */
   receive(data: string, pageUrl: string | undefined): void;
+  /**
+   * Hands an app event to the page, over the same gate as the answers: only
+   * the trusted top page with its bridge hears it; elsewhere it is dropped.
+   */
+  emit(event: string, payload: JsonValue): void;
 }
 
 /** A secret for the shim: the given random bytes (at least 16) as hex text. */
@@ -117,6 +122,14 @@ export function createPageChannel(options: PageChannelOptions): PageChannel {
 
   return {
     injectedScript,
+
+    emit(event, payload) {
+      try {
+        options.deliver(buildEventScript(trustedOrigin, event, JSON.stringify(payload)));
+      } catch (error) {
+        logger.debug(`page event ${JSON.stringify(event)} not delivered: ${String(error)}`);
+      }
+    },
 
     addScriptHandler(name, handler) {
       handlers.set(name, handler);

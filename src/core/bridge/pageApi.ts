@@ -30,6 +30,15 @@ export interface Failed<Message extends string = string> {
   error: Message;
 }
 
+/**
+ * The text of any other failure: the known texts of a command still complete
+ * and narrow, and every other text is allowed.
+ */
+export type OtherFailure = string & {};
+
+/** What a command answers where the platform lacks the service (the browser build, the other OS). */
+export type NotAvailable = `${string} is not available on this platform`;
+
 /** A failure of the commands that answer without "error". */
 export interface FailedQuietly {
   success: false;
@@ -81,7 +90,7 @@ export interface UserData {
 /** Every command: its arguments (by position) and its reply. */
 export interface TavroCommands {
   /** Ask for a rating: "app" uses the in-app prompt where there is one; anything else the store page. */
-  ratings: { args: [mode?: 'app' | 'store']; reply: Done | Failed };
+  ratings: { args: [mode?: 'app' | 'store']; reply: Done | Failed<NotAvailable | OtherFailure> };
   /** Open an address in the system browser, outside the app. */
   openUrl: { args: [address: string]; reply: Done | Failed<'url not found'> };
   /** Show the share sheet. */
@@ -91,20 +100,49 @@ export interface TavroCommands {
   };
   platform: { args: []; reply: { success: true; platform: OsName } };
   /** The push token, null when the device has none yet. */
-  fcmToken: { args: []; reply: { success: true; token: string | null } | Failed };
+  fcmToken: {
+    args: [];
+    reply: { success: true; token: string | null } | Failed<NotAvailable | OtherFailure>;
+  };
   /** Hand a file's address to the system browser, which downloads it. */
   download: { args: [address: string]; reply: Done | Failed<'url not found'> };
   /** Google Sign-In; "unable to initialize login" when the user cancels. */
-  login: { args: []; reply: GoogleSignInReply | Failed };
-  appleLogin: { args: []; reply: SignInReply<'apple'> | Failed };
+  login: {
+    args: [];
+    reply:
+      | GoogleSignInReply
+      | Failed<
+          | 'unable to initialize login'
+          | 'Exception: no signed-in google user'
+          | NotAvailable
+          | OtherFailure
+        >;
+  };
+  appleLogin: { args: []; reply: SignInReply<'apple'> | Failed<NotAvailable | OtherFailure> };
   /** Google sign-out; always succeeds. */
   logout: { args: []; reply: Done };
   /** Instagram authorization; `code` goes to the web app's servers. */
-  instagramLogin: { args: []; reply: { success: true; platform: OsName; code: string } | Failed };
+  instagramLogin: {
+    args: [];
+    reply:
+      | { success: true; platform: OsName; code: string }
+      | Failed<
+          | 'Exception: instagram login cancelled'
+          | 'Exception: error logging from instagram'
+          | NotAvailable
+          | OtherFailure
+        >;
+  };
   /** Facebook Login; "login cancelled" when the user cancels. */
-  facebookLogin: { args: []; reply: SignInReply<'facebook'> | Failed };
-  checkUpdate: { args: []; reply: { success: true; available: boolean } | Failed };
-  doUpdate: { args: []; reply: Done | Failed };
+  facebookLogin: {
+    args: [];
+    reply: SignInReply<'facebook'> | Failed<'login cancelled' | NotAvailable | OtherFailure>;
+  };
+  checkUpdate: {
+    args: [];
+    reply: { success: true; available: boolean } | Failed<NotAvailable | OtherFailure>;
+  };
+  doUpdate: { args: []; reply: Done | Failed<NotAvailable | OtherFailure> };
   setEventData: { args: [user: UserData]; reply: Done | FailedQuietly };
   logEvent: {
     args: [name: string, parameters: { [key: string]: JsonValue }];
@@ -119,7 +157,14 @@ export interface TavroCommands {
   /** Pick images (and videos) and upload them; `urls` is the JSON text of an array of addresses. */
   uploadImageOrVideo: {
     args: [request: UploadRequest];
-    reply: { success: true; urls: string } | Failed;
+    reply:
+      | { success: true; urls: string }
+      | Failed<
+          | 'arguments not found'
+          | 'Exception: token not found'
+          | 'Exception: url not found'
+          | OtherFailure
+        >;
   };
 }
 
@@ -132,12 +177,42 @@ export interface TavroBridge {
   ): Promise<TavroCommands[C]['reply'] | null>;
 }
 
+/**
+ * What the app tells the page, beside the replies. Each event arrives on
+ * `window` as a `CustomEvent` named `tavro:<event>` (`TavroEventType`) whose
+ * `detail` is the payload, a fresh copy of its JSON. Only the top frame of the
+ * web app's own origin hears them, and only while such a page is loaded: an
+ * event that finds no such page is dropped, nothing is kept for a later one
+ * ("pageShown" comes again for every page, though).
+ */
+export interface TavroEvents {
+  /** The app came to the foreground (true) or left it (false; on iOS also while the system covers it). */
+  appStateChange: { isActive: boolean };
+  /** A push message that arrived while the app was in the foreground, after the app's own handling. */
+  pushReceived: { data: { [key: string]: JsonValue }; title: string | null; body: string | null };
+  /**
+   * The push token, as the messaging service reports it: when it issues one
+   * (iOS also once per start); a token equal to the last one is not sent
+   * again. The current token at any time: "fcmToken".
+   */
+  pushToken: { token: string };
+  /** The splash is gone and the page shows; once per page, right away for a page loaded later. */
+  pageShown: Record<never, never>;
+}
+
+export type TavroEvent = keyof TavroEvents;
+
+/** The DOM event type of an app event on `window`. */
+export type TavroEventType<E extends TavroEvent = TavroEvent> = `tavro:${E}`;
+
+type TavroWindowEvents = { [E in TavroEvent as TavroEventType<E>]: CustomEvent<TavroEvents[E]> };
+
 declare global {
   interface Window {
     /** Present only inside the Tavro Seller app, on the seller web app's own pages. */
     tavroBridge?: TavroBridge;
   }
-  interface WindowEventMap {
+  interface WindowEventMap extends TavroWindowEvents {
     tavrobridgeready: Event;
   }
 }

@@ -21,6 +21,9 @@
  */
 export const appFrameAttribute = 'data-tavro-webview';
 
+/** The start of the DOM event type of every app event (`tavro:pushReceived`). */
+export const pageEventPrefix = 'tavro:';
+
 export const installTavroBridgeSource = String.raw`function installTavroBridge(win, config) {
   'use strict';
   if (win.top !== win && !isAppFrame(win)) return false;
@@ -78,9 +81,34 @@ export const installTavroBridgeSource = String.raw`function installTavroBridge(w
     post({ type: 'hostEvent', secret: secret, kind: String(kind), payload: payload === undefined ? null : payload });
   }
 
+  // One "pageShown" per page: the splash's end and the page's own report may both ask for it.
+  var shown = false;
+  function emit(name, text) {
+    if (name === 'pageShown') {
+      if (shown) return;
+      shown = true;
+    }
+    var detail;
+    try {
+      detail = JSON.parse(text);
+    } catch (error) {
+      return;
+    }
+    var type = '${pageEventPrefix}' + name;
+    var event;
+    try {
+      event = new win.CustomEvent(type, { detail: detail });
+    } catch (error) {
+      event = win.document.createEvent('CustomEvent');
+      event.initCustomEvent(type, false, false, detail);
+    }
+    win.dispatchEvent(event);
+  }
+
   var bridge = { call: call };
   Object.defineProperty(bridge, '__tavroShim', { value: true });
   Object.defineProperty(bridge, '__settle', { value: settle });
+  Object.defineProperty(bridge, '__event', { value: emit });
   win.tavroBridge = Object.freeze(bridge);
 
   var hooks = config.hooks || [];
@@ -157,5 +185,18 @@ export function buildAnswerScript(origin: string, id: number, replyText: string 
   return (
     `(function () { if (window.location.origin !== ${jsString(origin)}) return; ` +
     `var b = window.tavroBridge; if (b && typeof b.__settle === 'function') b.__settle(${id}, ${reply}); })();\ntrue;`
+  );
+}
+
+/**
+ * The script that hands one app event to the page: a name and the payload's
+ * JSON text as string literals. Like an answer it reaches only the trusted
+ * top page with its bridge installed; anywhere else it does nothing.
+ */
+export function buildEventScript(origin: string, name: string, payloadText: string): string {
+  if (!/^[A-Za-z]+$/.test(name)) throw new RangeError(`not an event name: ${name}`);
+  return (
+    `(function () { if (window.location.origin !== ${jsString(origin)}) return; ` +
+    `var b = window.tavroBridge; if (b && typeof b.__event === 'function') b.__event(${jsString(name)}, ${jsString(payloadText)}); })();\ntrue;`
   );
 }

@@ -34,9 +34,16 @@ function setUp(os: OsName = 'android') {
   const marketing = new FakeMarketingClient(log);
   const logger = new RecordingLogger();
   const controller = new RecordingController();
-  const host: { controller: RecordingController | null } = { controller };
+  const pageEvents: [string, unknown][] = [];
+  const host: RoutingHost & { controller: RecordingController | null } = {
+    controller,
+    emitPageEvent: (event, payload) => {
+      log.record(`page.${event}`);
+      pageEvents.push([event, payload]);
+    },
+  };
   const start = () =>
-    startRouting(host as RoutingHost, {
+    startRouting(host, {
       links,
       messaging,
       localNotifications,
@@ -56,6 +63,7 @@ function setUp(os: OsName = 'android') {
     logger,
     controller,
     host,
+    pageEvents,
     start,
   };
 }
@@ -335,6 +343,27 @@ describe('messages in the foreground', () => {
     expect(f.logger.entries).toEqual([{ level: 'error', message: 'no MoEngage' }]);
     expect(f.localNotifications.shown).toHaveLength(1);
     expect(f.audio.played).toEqual(['note.mp3']);
+  });
+
+  it('tells the page of each message after the app handled it, and nothing after tear-down', async () => {
+    const f = setUp();
+    const routing = f.start();
+    await settle();
+    f.messaging.deliver(
+      pushMessage({ type: 'orderPlaced', orderId: '7' }, { title: 'New order', body: '#7' }),
+    );
+    expect(f.log.names.slice(-2)).toEqual(['audio.playFromStart', 'page.pushReceived']);
+    f.messaging.deliver(pushMessage({ deepLink: link }));
+    routing.cancel();
+    f.messaging.deliver(pushMessage({ type: 'orderPlaced' }));
+    expect(f.pageEvents).toEqual([
+      [
+        'pushReceived',
+        { data: { type: 'orderPlaced', orderId: '7' }, title: 'New order', body: '#7' },
+      ],
+      ['pushReceived', { data: { deepLink: link }, title: null, body: null }],
+    ]);
+    expect(f.controller.loaded).toEqual([]);
   });
 
   it('a notification or sound that fails goes to the handler of uncaught errors', async () => {

@@ -6,10 +6,14 @@ import type { PushClickData } from '../services/moengage';
 import type { LaunchLink, LinkService, Subscription } from '../services/links';
 import type { Messaging, PushMessage } from '../services/messaging';
 import { convertFirebaseLink, isWebAddress } from '../webviewUtils';
+import type { PageEventSink } from './pageEvents';
 import type { WebViewController } from './webViewController';
 
-/** What routing sees of the host screen: its controller, absent until the web view exists. */
-export interface RoutingHost {
+/**
+ * What routing sees of the host screen: its controller, absent until the web
+ * view exists, and the page's events (foreground messages go on to the page).
+ */
+export interface RoutingHost extends PageEventSink {
   readonly controller: WebViewController | null;
 }
 
@@ -66,7 +70,14 @@ class Routing {
 
   initFirebaseMessaging(): void {
     this.messageStream = this.deps.messaging.onMessage(
-      uncaught((message: PushMessage) => handleForegroundMessage(message, this.deps)),
+      uncaught((message: PushMessage) => {
+        try {
+          handleForegroundMessage(message, this.deps);
+        } finally {
+          // The page hears of the message after the app's own handling, even a failed one.
+          if (!this.cancelled) this.host.emitPageEvent('pushReceived', pushReceived(message));
+        }
+      }),
     );
   }
 
@@ -138,6 +149,14 @@ class Routing {
     // load into a web view that is gone, and a new screen adds its own.
     this.openedAppStream?.cancel();
   }
+}
+
+function pushReceived({ data, notification }: PushMessage) {
+  return {
+    data: { ...data },
+    title: notification?.title ?? null,
+    body: notification?.body ?? null,
+  };
 }
 
 /**

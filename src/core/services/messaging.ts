@@ -36,6 +36,8 @@ export interface Messaging {
   setAutoInitEnabled(enabled: boolean): Promise<void>;
   /** The device's push token, or null when the service has none. */
   getToken(): Promise<string | null>;
+  /** Tokens the service issues while the app runs (a new or rotated one; iOS also the current one at a start). */
+  onTokenRefresh(listener: (token: string) => void): Subscription;
   /** Messages that arrive while the app is in the foreground. */
   onMessage(listener: PushMessageListener): Subscription;
   /** Messages whose notification the user tapped while the app ran in the background. */

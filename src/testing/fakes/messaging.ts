@@ -36,6 +36,7 @@ export class FakeMessaging implements Messaging {
   initialMessage: PushMessage | null = null;
   backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
   private readonly foreground = new Set<PushMessageListener>();
+  private readonly tokenListeners = new Set<(token: string) => void>();
   private readonly opened = new Set<PushMessageListener>();
 
   constructor(readonly log = new CallLog()) {}
@@ -51,6 +52,17 @@ export class FakeMessaging implements Messaging {
   async getToken(): Promise<string | null> {
     this.log.record('messaging.getToken');
     return this.token;
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Subscription {
+    this.log.record('messaging.onTokenRefresh');
+    this.tokenListeners.add(listener);
+    return {
+      cancel: () => {
+        this.log.record('messaging.onTokenRefresh.cancel');
+        this.tokenListeners.delete(listener);
+      },
+    };
   }
 
   onMessage(listener: PushMessageListener): Subscription {
@@ -78,6 +90,12 @@ export class FakeMessaging implements Messaging {
   /** A message that arrives while the app is in the foreground. */
   deliver(message: PushMessage): void {
     for (const listener of this.foreground) listener(message);
+  }
+
+  /** The service issues a token while the app runs. */
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const listener of this.tokenListeners) listener(token);
   }
 
   /** The user opens the app from a message's notification. */

@@ -110,6 +110,12 @@ function loadPage(path = '/', canGoBack?: () => boolean) {
     Event: class {
       constructor(readonly type: string) {}
     },
+    CustomEvent: class {
+      constructor(
+        readonly type: string,
+        readonly init: unknown,
+      ) {}
+    },
     addEventListener: (type: string, listener: () => void) => {
       (listeners[type] ??= []).push(listener);
     },

@@ -4,6 +4,8 @@ import { startRouting } from '../../core/host/routing';
 import type { OsName } from '../../core/services/platform';
 import { CorvaneWebViewState, splashDuration, toastDuration } from './CorvaneWebViewState';
 import type { WebViewRef } from './hostWebViewController';
+import { FakeAppState } from '../../testing/fakes/appState';
+import { FakeMessaging } from '../../testing/fakes/messaging';
 import { fakeHostServices } from '../../testing/hostServices';
 
 jest.mock('../../core/host/routing', () => ({ startRouting: jest.fn() }));
@@ -128,5 +130,92 @@ describe('CorvaneWebViewState on a new launch in the same context', () => {
     state.detach();
     state.relaunched({ link });
     expect(state.webView.source.uri).toBe(shown);
+  });
+});
+
+describe('CorvaneWebViewState events for the page', () => {
+  const secret = '07'.repeat(32);
+
+  function setUp() {
+    const appState = new FakeAppState();
+    const messaging = new FakeMessaging();
+    const services = fakeHostServices('android', { commandTable: [] });
+    const state = new CorvaneWebViewState(null, {
+      ...services,
+      pageEvents: { appState, messaging, logger: services.logger },
+    });
+    const ref = mount(state);
+    /** The page reports that it has its bridge, as the page hook does. */
+    const pageReady = () =>
+      state.onMessage(
+        JSON.stringify({ type: 'hostEvent', secret, kind: 'pageReady', payload: null }),
+        `${webAppUrl}orders`,
+      );
+    /** The events the app sent, read back from the scripts it injected. */
+    const sent = () =>
+      ref.injectJavaScript.mock.calls.flatMap(([script]) => {
+        const found = /__event\(("[^"]*"), (".*")\); \}\)\(\);/.exec(script);
+        return found ? [[JSON.parse(found[1]!), JSON.parse(JSON.parse(found[2]!))]] : [];
+      });
+    return { state, appState, messaging, pageReady, sent };
+  }
+
+  it.each<[string, (f: ReturnType<typeof setUp>) => void]>([
+    [
+      'a page that got its bridge behind the splash hears it when the splash goes',
+      (f) => {
+        f.pageReady();
+        jest.advanceTimersByTime(splashDuration);
+      },
+    ],
+    [
+      'a page loaded later hears it at once',
+      (f) => {
+        jest.advanceTimersByTime(splashDuration);
+        f.pageReady();
+      },
+    ],
+  ])('"pageShown": %s', (_, arrange) => {
+    const f = setUp();
+    f.state.start();
+    expect(f.sent()).toEqual([]);
+    arrange(f);
+    expect(f.sent()).toEqual([['pageShown', {}]]);
+  });
+
+  it('tells a page under the error layer nothing, and the next page once it shows', () => {
+    const f = setUp();
+    f.state.start();
+    f.state.onLoadError(`${webAppUrl}orders`);
+    jest.advanceTimersByTime(splashDuration);
+    f.pageReady();
+    expect(f.sent()).toEqual([]);
+    f.state.onLoadStart(`${webAppUrl}orders`, true);
+    expect(f.sent()).toEqual([['pageShown', {}]]);
+    // The page's own report asks again; the page shim passes one per page.
+    f.pageReady();
+    expect(f.sent()).toEqual([
+      ['pageShown', {}],
+      ['pageShown', {}],
+    ]);
+  });
+
+  it('passes on foreground changes and new push tokens until the screen is torn down', () => {
+    const f = setUp();
+    f.state.start();
+    f.appState.change(false);
+    f.appState.change(true);
+    f.messaging.refreshToken('token-2');
+    f.messaging.refreshToken('token-2');
+    f.messaging.refreshToken('token-3');
+    f.state.dispose();
+    f.appState.change(false);
+    f.messaging.refreshToken('token-4');
+    expect(f.sent()).toEqual([
+      ['appStateChange', { isActive: false }],
+      ['appStateChange', { isActive: true }],
+      ['pushToken', { token: 'token-2' }],
+      ['pushToken', { token: 'token-3' }],
+    ]);
   });
 });

@@ -1,12 +1,14 @@
 import type { HostEvent } from '../../core/bridge/channel';
+import type { TavroEvent, TavroEvents } from '../../core/bridge/pageApi';
 import { attachJsHandlers } from '../../core/handlers/main';
+import { startPageEvents, type PageEventSink } from '../../core/host/pageEvents';
 import type { WebViewController } from '../../core/host/webViewController';
 import { startRouting, type RoutingSubscriptions } from '../../core/host/routing';
 import { startAndForget } from '../../core/lib/startAndForget';
 import type { LaunchLink } from '../../core/services/links';
 import { firstPageAddress, launchPageAddress, type DroppedLink } from '../../core/webviewUtils';
 import type { HostServices } from './HostServices';
-import { alertEvent, historyEvent, historyReport } from './pageHooks';
+import { alertEvent, historyEvent, historyReport, pageReadyEvent } from './pageHooks';
 import { createWebViewInstance, type WebViewInstance } from './webViewInstance';
 
 /** How long the splash layer shows, from the screen's start. */
@@ -26,7 +28,7 @@ export interface Toast {
  * class, so the screen keeps one instance of this for as long as it is
  * mounted and re-renders whenever `version` changes.
  */
-export class CorvaneWebViewState {
+export class CorvaneWebViewState implements PageEventSink {
   splashDone = false;
   hasError = false;
   /** The address of the load that just failed, until the next load start. */
@@ -44,6 +46,11 @@ export class CorvaneWebViewState {
   private _splashTimer: ReturnType<typeof setTimeout> | null = null;
   private _toastTimer: ReturnType<typeof setTimeout> | null = null;
   private _routing: RoutingSubscriptions | null = null;
+  private _pageEvents: { cancel(): void } | null = null;
+  /** The layer of the last rebuild, to tell when the page layer comes to show. */
+  private _shownLayer: LayerName = 'splash';
+  /** A page of this web view has had its bridge: only then is there anyone to tell. */
+  private _pageReady = false;
   private readonly _listeners = new Set<() => void>();
 
   constructor(
@@ -87,12 +94,20 @@ export class CorvaneWebViewState {
       }, splashDuration);
     }
     this._routing ??= startRouting(this, this.services.routing);
+    this._pageEvents ??= startPageEvents(this, this.services.pageEvents);
+  }
+
+  /** Hands an event to the page the web view shows; dropped when that is no trusted page. */
+  emitPageEvent<E extends TavroEvent>(event: E, payload: TavroEvents[E]): void {
+    this._webView.channel.emit(event, payload);
   }
 
   /** Tear-down: the routing subscriptions and the timers. */
   dispose(): void {
     this._routing?.cancel();
     this._routing = null;
+    this._pageEvents?.cancel();
+    this._pageEvents = null;
     for (const timer of [this._splashTimer, this._toastTimer]) if (timer) clearTimeout(timer);
     this._splashTimer = this._toastTimer = null;
   }
@@ -229,6 +244,10 @@ export class CorvaneWebViewState {
       instance.controller.history.fromPage(report.canGoBack);
       // Single-page navigations give no load event; the page says where it went.
       this._notePageUrl(report.url ?? undefined);
+    } else if (event.kind === pageReadyEvent) {
+      this._pageReady = true;
+      // A page that gets its bridge after the splash: it shows already.
+      if (this.selectedLayer === 'webView') this.emitPageEvent('pageShown', {});
     }
   }
 
@@ -242,6 +261,7 @@ export class CorvaneWebViewState {
 
   private _createWebView(uri: string): WebViewInstance {
     const key = this._nextKey++;
+    this._pageReady = false;
     return createWebViewInstance(key, uri, this.services, {
       onHostEvent: (event) => this._onHostEvent(key, event),
       onCreated: () => this._created(key),
@@ -259,6 +279,12 @@ export class CorvaneWebViewState {
   }
 
   private _rebuild(): void {
+    const layer = this.selectedLayer;
+    // The page shim passes one "pageShown" per page, whoever asks first.
+    if (layer === 'webView' && this._shownLayer !== 'webView' && this._pageReady) {
+      this.emitPageEvent('pageShown', {});
+    }
+    this._shownLayer = layer;
     this.version++;
     for (const listener of this._listeners) listener();
   }

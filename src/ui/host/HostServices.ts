@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { CommandTable } from '../../core/handlers/main';
+import type { PageEventDeps } from '../../core/host/pageEvents';
 import type { RoutingDeps } from '../../core/host/routing';
 import type { SystemBrowser } from '../../core/services/systemBrowser';
 import type { Logger } from '../../core/services/logger';
@@ -16,6 +17,8 @@ export interface HostServices {
   readonly commandTable: CommandTable;
   /** What link and message routing needs. */
   readonly routing: RoutingDeps;
+  /** What the page hears of the app besides push messages (foreground state, push tokens). */
+  readonly pageEvents: PageEventDeps;
   /** For the bridge's per-page secret. */
   readonly random: RandomSource;
   /** Where pages that the web app opens in a new window go. */

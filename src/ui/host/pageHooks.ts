@@ -12,6 +12,14 @@ import type { OsName } from '../../core/services/platform';
 /** Host event kinds the hooks send. */
 export const alertEvent = 'alert';
 export const historyEvent = 'history';
+export const pageReadyEvent = 'pageReady';
+
+/** Tells the app that this page has its bridge, so a page loaded after the splash hears "pageShown". */
+export const pageReadyHook: PageHook = String.raw`function (send) {
+  try {
+    send('pageReady', null);
+  } catch (error) {}
+}`;
 
 /**
  * `window.alert` hands its message to the app (shown as a toast) and returns
@@ -154,8 +162,8 @@ export const noZoomHook: PageHook = String.raw`function (send) {
 /** The hooks of the host screen on the given system. */
 export function hostHooks(os: OsName): readonly PageHook[] {
   return os === 'ios'
-    ? [alertHook, frameAlertRelayHook, historyHook, noZoomHook]
-    : [alertHook, historyHook];
+    ? [alertHook, frameAlertRelayHook, historyHook, noZoomHook, pageReadyHook]
+    : [alertHook, historyHook, pageReadyHook];
 }
 
 /**

@@ -73,7 +73,10 @@ describe('the host screen on react-native-webview (Android)', () => {
     const reply = bridge.call('platform');
     await act(async () => {});
     expect(services.commandTable[0]![1]).toHaveBeenCalledWith([]);
-    const scripts = webViewNative.commands.filter((c) => c.command === 'injectJavaScript');
+    // The answer; the page may also have been told that it shows ("pageShown").
+    const scripts = webViewNative.commands.filter(
+      (c) => c.command === 'injectJavaScript' && String(c.args[0]).includes('__settle'),
+    );
     expect(scripts).toHaveLength(1);
     run(String(scripts[0]!.args[0]));
     await expect(reply).resolves.toEqual({ success: true, platform: 'android' });
