@@ -31,20 +31,39 @@ export function appendUrl(webAppUrl: string, os: OsName): string {
 }
 
 /**
- * The page address for an outside link: the link on the web-app host, its
- * query read as one value per key, the markers set in place (an existing key
- * keeps its position) or appended. Scheme, user info, port, path and fragment
- * stay as they were. Throws InvalidAddressError for a link without a host.
+ * The page address for an outside link: the link's path, query and fragment
+ * on the web app's own origin (its scheme, host and port), the query read as
+ * one value per key, the markers set in place (an existing key keeps its
+ * position) or appended. The link's scheme, user info and port are dropped:
+ * a link from a push or another app must not choose where the seller's page
+ * loads from (plain http, another port). Throws InvalidAddressError for a
+ * link without a host.
  */
 export function convertFirebaseLink(link: string, webAppUrl: string, os: OsName): Address {
   const parsed = parseAddress(link);
+  const webApp = parseAddress(webAppUrl);
   const parameters = readQuery(parsed.query);
   for (const [key, value] of markers(os)) parameters.set(key, value);
   return makeAddress({
-    ...parsed,
-    host: parseAddress(webAppUrl).host,
+    scheme: webApp.scheme,
+    userInfo: null,
+    host: webApp.host,
+    port: webApp.port,
+    path: parsed.path,
     query: writeQuery(parameters),
+    fragment: parsed.fragment,
   });
+}
+
+/**
+ * Why an outside link is no page to open: null for an http or https link,
+ * otherwise its scheme. Only web links are converted; a javascript:, intent:
+ * or app-scheme link was never meant as a seller page. Throws
+ * InvalidAddressError for a link without a host.
+ */
+export function nonWebLinkScheme(link: string): string | null {
+  const { scheme } = parseAddress(link);
+  return /^https?$/i.test(scheme) ? null : scheme;
 }
 
 /**
@@ -81,9 +100,9 @@ export type LaunchPage =
 /** A launch link converted onto the web app; only a web address is a page to open. */
 export function launchPageAddress(launchLink: string, webAppUrl: string, os: OsName): LaunchPage {
   try {
-    const address = convertFirebaseLink(launchLink, webAppUrl, os);
-    if (isWebAddress(address.href)) return { href: address.href };
-    const message = `launch link dropped: ${JSON.stringify(address.scheme)} is no web scheme`;
+    const scheme = nonWebLinkScheme(launchLink);
+    if (scheme === null) return { href: convertFirebaseLink(launchLink, webAppUrl, os).href };
+    const message = `launch link dropped: ${JSON.stringify(scheme)} is no web scheme`;
     return { href: null, dropped: { level: 'debug', message } };
   } catch (error) {
     const message = `launch link ignored: ${failureText(error)}`;
