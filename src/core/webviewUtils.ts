@@ -67,16 +67,39 @@ export function nonWebLinkScheme(link: string): string | null {
 }
 
 /**
+ * The scheme of `text` read as browsers read it (leading controls and spaces
+ * dropped, tabs and line breaks removed anywhere), in lower case; null when
+ * it has none.
+ */
+export function schemeAsBrowsersRead(text: string): string | null {
+  const readable = text.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
+  return /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(readable)?.[1]?.toLowerCase() ?? null;
+}
+
+/**
  * Whether a browser reading `text` as an address would fetch a web page: its
- * scheme, read as browsers read it (leading controls and spaces dropped, tabs
- * and line breaks removed anywhere), is http or https. Everything else
+ * scheme, read as browsers read it, is http or https. Everything else
  * (javascript:, data:, file:, intent:, custom schemes, no scheme at all) would
  * run script, read local files or leave the page's origin, and is no page to load.
  */
 export function isWebAddress(text: string): boolean {
-  const readable = text.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
-  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(readable)?.[1];
-  return scheme !== undefined && /^https?$/i.test(scheme);
+  const scheme = schemeAsBrowsersRead(text);
+  return scheme === 'http' || scheme === 'https';
+}
+
+/** What a page or a frame may open outside the app by opening a new window. */
+const newWindowSchemes: ReadonlySet<string> = new Set(['http', 'https', 'tel', 'mailto', 'sms']);
+
+/**
+ * Whether a new window's address may go to the system: a web page (the system
+ * browser) or a contact link (phone, mail, text message). Any frame can open
+ * a window without a tap, so the rest (intent:, another app's scheme, this
+ * app's own, file:, javascript:) is no window's to open; the trusted page has
+ * "openUrl" for those.
+ */
+export function isNewWindowAddress(text: string): boolean {
+  const scheme = schemeAsBrowsersRead(text);
+  return scheme !== null && newWindowSchemes.has(scheme);
 }
 
 /** The web view controller's own guard: throws for an address that `isWebAddress` refuses. */

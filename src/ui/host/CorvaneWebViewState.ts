@@ -4,7 +4,13 @@ import type { WebViewController } from '../../core/host/webViewController';
 import { startRouting, type RoutingSubscriptions } from '../../core/host/routing';
 import { startAndForget } from '../../core/lib/startAndForget';
 import type { LaunchLink } from '../../core/services/links';
-import { firstPageAddress, launchPageAddress, type DroppedLink } from '../../core/webviewUtils';
+import {
+  firstPageAddress,
+  isNewWindowAddress,
+  launchPageAddress,
+  schemeAsBrowsersRead,
+  type DroppedLink,
+} from '../../core/webviewUtils';
 import type { HostServices } from './HostServices';
 import { alertEvent, historyEvent, historyReport } from './pageHooks';
 import { createWebViewInstance, type WebViewInstance } from './webViewInstance';
@@ -171,9 +177,17 @@ export class CorvaneWebViewState {
     this._webView.channel.receive(data, pageUrl);
   }
 
-  /** A page for a new window goes to the system browser; the web app stays where it is. */
+  /**
+   * A page for a new window goes to the system browser, a contact link to its
+   * app; anything else is dropped. The web app stays where it is.
+   */
   onOpenWindow(targetUrl: string): boolean {
-    startAndForget(this.services.systemBrowser.open(targetUrl));
+    if (isNewWindowAddress(targetUrl)) {
+      startAndForget(this.services.systemBrowser.open(targetUrl));
+    } else {
+      const scheme = JSON.stringify(schemeAsBrowsersRead(targetUrl) ?? '');
+      this.services.logger.debug(`new window dropped: ${scheme} is no web or contact scheme`);
+    }
     return true;
   }
 
