@@ -12,20 +12,21 @@ import {
   type DroppedLink,
 } from '../../core/webviewUtils';
 import type { HostServices } from './HostServices';
-import { alertEvent, historyEvent, historyReport } from './pageHooks';
+import { AlertToasts, type Toast } from './alertToasts';
+import {
+  alertEvent,
+  frameAlertEvent,
+  frameAlertReport,
+  historyEvent,
+  historyReport,
+} from './pageHooks';
 import { createWebViewInstance, type WebViewInstance } from './webViewInstance';
 
 /** How long the splash layer shows, from the screen's start. */
 export const splashDuration = 3000;
-/** How long a toast shows ("short"). */
-export const toastDuration = 2000;
+export { toastDuration, type Toast } from './alertToasts';
 
 export type LayerName = 'splash' | 'webView' | 'error';
-
-export interface Toast {
-  readonly id: number;
-  readonly message: string;
-}
 
 /**
  * CorvaneWebViewState: the host screen's long-lived state. React has no state
@@ -37,7 +38,6 @@ export class CorvaneWebViewState {
   hasError = false;
   /** The address of the load that just failed, until the next load start. */
   private _failedUrl: string | null = null;
-  toast: Toast | null = null;
   /** Bumped on every change that a render reads. */
   version = 0;
 
@@ -48,7 +48,7 @@ export class CorvaneWebViewState {
   /** The launch link of the activity the screen sits in (Android may start another). */
   private _activityLink: string | null;
   private _splashTimer: ReturnType<typeof setTimeout> | null = null;
-  private _toastTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _toasts = new AlertToasts(() => this._rebuild());
   private _routing: RoutingSubscriptions | null = null;
   private readonly _listeners = new Set<() => void>();
 
@@ -67,6 +67,11 @@ export class CorvaneWebViewState {
 
   get webView(): WebViewInstance {
     return this._webView;
+  }
+
+  /** The toast on screen, or null. */
+  get toast(): Toast | null {
+    return this._toasts.current;
   }
 
   /** The layer that is painted and receives touches. */
@@ -99,8 +104,9 @@ export class CorvaneWebViewState {
   dispose(): void {
     this._routing?.cancel();
     this._routing = null;
-    for (const timer of [this._splashTimer, this._toastTimer]) if (timer) clearTimeout(timer);
-    this._splashTimer = this._toastTimer = null;
+    if (this._splashTimer) clearTimeout(this._splashTimer);
+    this._splashTimer = null;
+    this._toasts.dispose();
   }
 
   /**
@@ -223,14 +229,7 @@ export class CorvaneWebViewState {
 
   /** A page alert becomes a short toast; the page already went on. */
   _onJsAlert(message: string): void {
-    if (this._toastTimer) clearTimeout(this._toastTimer);
-    this.toast = { id: (this.toast?.id ?? 0) + 1, message };
-    this._toastTimer = setTimeout(() => {
-      this._toastTimer = null;
-      this.toast = null;
-      this._rebuild();
-    }, toastDuration);
-    this._rebuild();
+    this._toasts.page(message);
   }
 
   private _onHostEvent(key: number, event: HostEvent): void {
@@ -238,6 +237,9 @@ export class CorvaneWebViewState {
     if (instance.key !== key) return;
     if (event.kind === alertEvent) {
       this._onJsAlert(typeof event.payload === 'string' ? event.payload : String(event.payload));
+    } else if (event.kind === frameAlertEvent) {
+      const report = frameAlertReport(event.payload);
+      if (report) this._toasts.frame(report.origin, report.message);
     } else if (event.kind === historyEvent) {
       const report = historyReport(event.payload);
       instance.controller.history.fromPage(report.canGoBack);
