@@ -1,7 +1,7 @@
 /**
  * Page addresses: the default app address and the conversion of outside links
  * (App Links / Universal Links, push-message deep links) into addresses on the
- * web-app host. Every address the app loads carries the two query markers,
+ * web app's origin. Every address the app loads carries the two query markers,
  * "webview" = "true" then "platform" = the OS name, so the web app knows it
  * runs inside the app and on which system.
  */
