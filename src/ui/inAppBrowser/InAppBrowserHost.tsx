@@ -2,7 +2,11 @@ import { useRef, useState, useSyncExternalStore, type ComponentType, type Ref } 
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { browserStack, type BrowserEntry, type BrowserStack } from './stack';
+import {
+  browserStack,
+  type BrowserEntry,
+  type BrowserStack,
+} from './stack';
 import { WebView, type WebViewProps } from '../webview/WebView';
 
 // The library types its component without the ref that it does take.
