@@ -179,6 +179,57 @@ describe('isWebAppAddress', () => {
   });
 });
 
+describe('the web-app host and the link host as host names', () => {
+  // The web app's host follows the rule of the other host settings, and the
+  // link host is compared with it as DNS compares names.
+  it.each<[string, Record<string, string>, 'ok' | 'TAVRO_WEB_APP_URL' | 'TAVRO_LINK_HOST']>([
+    ['a plain host', { TAVRO_WEB_APP_URL: 'https://seller.example.com/' }, 'ok'],
+    ['a trailing dot', { TAVRO_WEB_APP_URL: 'https://seller.example.com./' }, 'ok'],
+    ['a port', { TAVRO_WEB_APP_URL: 'https://seller.example.com:8443/' }, 'ok'],
+    [
+      '"*", which browsers percent-encode',
+      { TAVRO_WEB_APP_URL: 'https://sel*ler.tavro.app/' },
+      'TAVRO_WEB_APP_URL',
+    ],
+    ['"$"', { TAVRO_WEB_APP_URL: 'https://sel$ler.tavro.app/' }, 'TAVRO_WEB_APP_URL'],
+    ['"_"', { TAVRO_WEB_APP_URL: 'https://sel_ler.tavro.app/' }, 'TAVRO_WEB_APP_URL'],
+    ['"!"', { TAVRO_WEB_APP_URL: 'https://sel!ler.tavro.app/' }, 'TAVRO_WEB_APP_URL'],
+    ['a single label', { TAVRO_WEB_APP_URL: 'https://seller/' }, 'TAVRO_WEB_APP_URL'],
+    ['an IP address', { TAVRO_WEB_APP_URL: 'https://10.0.0.7/' }, 'TAVRO_WEB_APP_URL'],
+    ['a leading hyphen', { TAVRO_WEB_APP_URL: 'https://-seller.tavro.app/' }, 'TAVRO_WEB_APP_URL'],
+    [
+      'the link host with a trailing dot on the web app',
+      { TAVRO_WEB_APP_URL: 'https://link.tavro.app./' },
+      'TAVRO_LINK_HOST',
+    ],
+    [
+      'the link host in another case',
+      { TAVRO_WEB_APP_URL: 'https://Link.Tavro.App./', TAVRO_LINK_HOST: 'LINK.tavro.app' },
+      'TAVRO_LINK_HOST',
+    ],
+    [
+      'a link host under the web app host',
+      { TAVRO_WEB_APP_URL: 'https://tavro.app./', TAVRO_LINK_HOST: 'link.tavro.app' },
+      'ok',
+    ],
+  ])('%s', (_case, env, refused) => {
+    if (refused === 'ok') {
+      expect(() => readSettings(env)).not.toThrow();
+    } else {
+      const message = problemsOf(env);
+      expect(message.match(/^ {2}- /gm)).toHaveLength(1);
+      expect(message).toContain(`  - ${refused}=`);
+    }
+  });
+
+  it('still lets the web build use its local page', () => {
+    const local = { allowLocalWebApp: true };
+    for (const address of ['http://localhost:8090/', 'http://127.0.0.1:8090/']) {
+      expect(readSettings({ TAVRO_WEB_APP_URL: address }, local).app.webAppUrl).toBe(address);
+    }
+  });
+});
+
 describe('the link host', () => {
   it('takes the link host in lower case, and never the web-app host', () => {
     expect(readSettings({ TAVRO_LINK_HOST: 'Go.Tavro.App' }).build.linkHost).toBe('go.tavro.app');

@@ -77,10 +77,24 @@ export function readSettings(
         `(lower case, international names in their xn-- form, nothing percent-encoded): ` +
         `${webAppHost.protocol}//${webAppHost.read}/`,
     );
+  } else if (
+    webAppHost !== null &&
+    !(options.allowLocalWebApp === true && isLocalWebAppAddress(webAppUrl)) &&
+    !hostPattern.test(withoutTrailingDot(webAppHost.hostname))
+  ) {
+    // Node keeps a "*" in a host where Chromium writes "%2A", so the engine would
+    // report another origin; "_", "$" and the like make no DNS name either.
+    problems.push(
+      `TAVRO_WEB_APP_URL=${JSON.stringify(webAppUrl)}: its host must be a host name of letters, ` +
+        'digits and hyphens between dots, as the other host settings, such as seller.example.com',
+    );
   }
   const linkHost = check(
     'TAVRO_LINK_HOST',
-    (v) => hostPattern.test(v) && v.toLowerCase() !== webAppHost?.hostname,
+    (v) =>
+      hostPattern.test(v) &&
+      (webAppHost === null ||
+        withoutTrailingDot(v.toLowerCase()) !== withoutTrailingDot(webAppHost.hostname)),
     "must be a bare host name of its own, such as link.example.com, not the web app's host",
   ).toLowerCase();
   const sellerHost = check(
@@ -246,6 +260,11 @@ export function webClientIdOf(googleServices: unknown, androidPackage: string): 
     ? client.oauth_client.find((o) => o?.client_type === 3 && typeof o.client_id === 'string')
     : undefined;
   return typeof web?.client_id === 'string' ? web.client_id : null;
+}
+
+/** A host name as DNS compares it: "shop.example." and "shop.example" are one name. */
+function withoutTrailingDot(host: string): string {
+  return host.endsWith('.') ? host.slice(0, -1) : host;
 }
 
 const fingerprintPattern = /^[0-9a-fA-F]{2}(:[0-9a-fA-F]{2}){31}$/;

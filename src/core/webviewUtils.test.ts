@@ -42,14 +42,14 @@ describe.each(['android', 'ios'] as const)('page addresses on %s', (os) => {
     ['no query', 'https://x.org/p', `https://seller.tavro.app/p?${m}`],
     ['an empty query', 'https://x.org/p?', `https://seller.tavro.app/p?${m}`],
     [
-      'the http scheme, a path and a fragment',
+      "the http scheme, a path and a fragment (the web app's scheme wins)",
       'http://x.org/a/b/#section',
-      `http://seller.tavro.app/a/b/?${m}#section`,
+      `https://seller.tavro.app/a/b/?${m}#section`,
     ],
     [
-      'user info and a port',
+      'user info and a port, both dropped',
       'https://user:pw@x.org:8443/p?a=1',
-      `https://user:pw@seller.tavro.app:8443/p?a=1&${m}`,
+      `https://seller.tavro.app/p?a=1&${m}`,
     ],
     ['an empty path', 'https://x.org?tab=new', `https://seller.tavro.app?tab=new&${m}`],
     ['a "?" inside the fragment', 'https://x.org/p#a?b=c', `https://seller.tavro.app/p?${m}#a?b=c`],
@@ -78,7 +78,7 @@ describe.each(['android', 'ios'] as const)('page addresses on %s', (os) => {
       'https://x.org/p?k=%zz&e=%E0%A4',
       `https://seller.tavro.app/p?k=%25zz&e=%25E0%25A4&${m}`,
     ],
-    ['an IPv6 host', 'https://[::1]:3000/p', `https://seller.tavro.app:3000/p?${m}`],
+    ['an IPv6 host', 'https://[::1]:3000/p', `https://seller.tavro.app/p?${m}`],
     [
       'a malformed escape after a valid one',
       'https://x.org/p?k=%C3%A9%zz',
@@ -90,9 +90,23 @@ describe.each(['android', 'ios'] as const)('page addresses on %s', (os) => {
       `https://seller.tavro.app/p?a=%EF%BF%BDb&c=%EF%BF%BD&d=%EF%BF%BD&${m}`,
     ],
     ['an empty key', 'https://x.org/p?=v', `https://seller.tavro.app/p?=v&${m}`],
-    ['empty user info', 'https://@x.org/p', `https://@seller.tavro.app/p?${m}`],
+    ['empty user info', 'https://@x.org/p', `https://seller.tavro.app/p?${m}`],
+    [
+      'a backslash after the host, which browsers read as "/"',
+      'HTTP://x.org\\evil.example/p',
+      `https://seller.tavro.app\\evil.example/p?${m}`,
+    ],
   ])('converts a link with %s', (_case, link, expected) => {
     expect(convertFirebaseLink(link, webAppUrl, os).href).toBe(expected);
+  });
+
+  it("takes the web app's port too, and never the link's", () => {
+    expect(convertFirebaseLink('https://x.org:8443/p', 'http://127.0.0.1:8090/', os).href).toBe(
+      `http://127.0.0.1:8090/p?${m}`,
+    );
+    expect(convertFirebaseLink('http://x.org/p', 'http://127.0.0.1:8090/', os).href).toBe(
+      `http://127.0.0.1:8090/p?${m}`,
+    );
   });
 
   it('writes a query that a browser reads back to the same values', () => {

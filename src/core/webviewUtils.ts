@@ -1,7 +1,7 @@
 /**
  * Page addresses: the default app address and the conversion of outside links
  * (App Links / Universal Links, push-message deep links) into addresses on the
- * web-app host. Every address the app loads carries the two query markers,
+ * web app's origin. Every address the app loads carries the two query markers,
  * "webview" = "true" then "platform" = the OS name, so the web app knows it
  * runs inside the app and on which system.
  */
@@ -31,33 +31,75 @@ export function appendUrl(webAppUrl: string, os: OsName): string {
 }
 
 /**
- * The page address for an outside link: the link on the web-app host, its
- * query read as one value per key, the markers set in place (an existing key
- * keeps its position) or appended. Scheme, user info, port, path and fragment
- * stay as they were. Throws InvalidAddressError for a link without a host.
+ * The page address for an outside link: the link's path, query and fragment
+ * on the web app's own origin (its scheme, host and port), the query read as
+ * one value per key, the markers set in place (an existing key keeps its
+ * position) or appended. The link's scheme, user info and port are dropped:
+ * a link from a push or another app must not choose where the seller's page
+ * loads from (plain http, another port). Throws InvalidAddressError for a
+ * link without a host.
  */
 export function convertFirebaseLink(link: string, webAppUrl: string, os: OsName): Address {
   const parsed = parseAddress(link);
+  const webApp = parseAddress(webAppUrl);
   const parameters = readQuery(parsed.query);
   for (const [key, value] of markers(os)) parameters.set(key, value);
   return makeAddress({
-    ...parsed,
-    host: parseAddress(webAppUrl).host,
+    scheme: webApp.scheme,
+    userInfo: null,
+    host: webApp.host,
+    port: webApp.port,
+    path: parsed.path,
     query: writeQuery(parameters),
+    fragment: parsed.fragment,
   });
 }
 
 /**
+ * Why an outside link is no page to open: null for an http or https link,
+ * otherwise its scheme. Only web links are converted; a javascript:, intent:
+ * or app-scheme link was never meant as a seller page. Throws
+ * InvalidAddressError for a link without a host.
+ */
+export function nonWebLinkScheme(link: string): string | null {
+  const { scheme } = parseAddress(link);
+  return /^https?$/i.test(scheme) ? null : scheme;
+}
+
+/**
+ * The scheme of `text` read as browsers read it (leading controls and spaces
+ * dropped, tabs and line breaks removed anywhere), in lower case; null when
+ * it has none.
+ */
+export function schemeAsBrowsersRead(text: string): string | null {
+  const readable = text.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
+  return /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(readable)?.[1]?.toLowerCase() ?? null;
+}
+
+/**
  * Whether a browser reading `text` as an address would fetch a web page: its
- * scheme, read as browsers read it (leading controls and spaces dropped, tabs
- * and line breaks removed anywhere), is http or https. Everything else
+ * scheme, read as browsers read it, is http or https. Everything else
  * (javascript:, data:, file:, intent:, custom schemes, no scheme at all) would
  * run script, read local files or leave the page's origin, and is no page to load.
  */
 export function isWebAddress(text: string): boolean {
-  const readable = text.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
-  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(readable)?.[1];
-  return scheme !== undefined && /^https?$/i.test(scheme);
+  const scheme = schemeAsBrowsersRead(text);
+  return scheme === 'http' || scheme === 'https';
+}
+
+/** What a page or a frame may open outside the app by opening a new window. */
+const newWindowSchemes: ReadonlySet<string> = new Set(['http', 'https', 'tel', 'mailto', 'sms']);
+
+/**
+ * Whether a new window's address may go to the system: a web page (the system
+ * browser) or a contact link (phone, mail, text message). Any frame can open
+ * a window without a tap, so the rest (intent:, another app's scheme, this
+ * app's own, file:, javascript:) is no window's to open; the trusted page has
+ * "openUrl" for those.
+ */
+export function isNewWindowAddress(text: string): boolean {
+  const scheme = schemeAsBrowsersRead(text);
+  return scheme !== null && newWindowSchemes.has(scheme);
 }
 
 /** The web view controller's own guard: throws for an address that `isWebAddress` refuses. */
@@ -81,9 +123,9 @@ export type LaunchPage =
 /** A launch link converted onto the web app; only a web address is a page to open. */
 export function launchPageAddress(launchLink: string, webAppUrl: string, os: OsName): LaunchPage {
   try {
-    const address = convertFirebaseLink(launchLink, webAppUrl, os);
-    if (isWebAddress(address.href)) return { href: address.href };
-    const message = `launch link dropped: ${JSON.stringify(address.scheme)} is no web scheme`;
+    const scheme = nonWebLinkScheme(launchLink);
+    if (scheme === null) return { href: convertFirebaseLink(launchLink, webAppUrl, os).href };
+    const message = `launch link dropped: ${JSON.stringify(scheme)} is no web scheme`;
     return { href: null, dropped: { level: 'debug', message } };
   } catch (error) {
     const message = `launch link ignored: ${failureText(error)}`;

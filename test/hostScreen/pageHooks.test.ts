@@ -5,7 +5,16 @@ import type { Browser } from 'playwright-core';
 
 import { createPageChannel, type HostEvent } from '../../src/core/bridge/channel';
 import {
+  AlertToasts,
+  frameAlertChars,
+  frameAlertLines,
+  type Toast,
+} from '../../src/ui/host/alertToasts';
+import {
   frameAlertMessage,
+  frameAlertRelayLimit,
+  frameAlertRelayQuiet,
+  frameAlertReport,
   hostHooks,
   pageReadyEvent,
   subFrameAlertScript,
@@ -106,7 +115,7 @@ describe('host page hooks in Chromium', () => {
     await app.close();
   });
 
-  it('shows the alerts of frames inside the page as its own, with no dialog', async () => {
+  it("relays the alerts of frames inside the page with their sender's origin, with no dialog", async () => {
     const app = await openPage('/framed');
     const frames = app.page.frames().filter((f) => f !== app.page.mainFrame());
     expect(frames.map((f) => new URL(f.url()).origin)).toEqual([other.origin, 'null']);
@@ -116,24 +125,114 @@ describe('host page hooks in Chromium', () => {
       return Date.now() - started;
     });
     expect(waited).toBeLessThan(1000);
-    // A frame inside that frame too.
+    // A frame inside that frame too (about:blank has its parent's origin), after the relay's pause.
+    await app.page.waitForTimeout(frameAlertRelayQuiet + 100);
     await frames[1]!.evaluate(() => window.alert(7));
     expect(await app.eventually(2)).toEqual([
-      { kind: 'alert', payload: 'Card declined' },
-      { kind: 'alert', payload: '7' },
+      { kind: 'frameAlert', payload: { origin: other.origin, message: 'Card declined' } },
+      { kind: 'frameAlert', payload: { origin: other.origin, message: '7' } },
     ]);
     expect(app.dialogs).toEqual([]);
-    // The page's own listeners do not see them, and the page cannot raise one as a frame.
+    // The page's own listeners do not see them; a message of the same shape
+    // from another window is no frame's alert and stays the page's.
     await app.page.evaluate(
-      (type) => window.postMessage({ type, message: 'forged' }, '*'),
+      (type) => window.postMessage({ type, message: 'not from a frame' }, '*'),
       frameAlertMessage,
     );
     await app.page.waitForTimeout(100);
     expect(app.events).toHaveLength(2);
-    expect(await app.page.evaluate(() => (window as unknown as { seen: unknown[] }).seen)).toEqual(
-      [],
-    );
+    expect(await app.page.evaluate(() => (window as unknown as { seen: unknown[] }).seen)).toEqual([
+      { type: frameAlertMessage, message: 'not from a frame' },
+    ]);
     await app.close();
+  });
+
+  it("keeps a cross-origin frame from flooding, pinning or replacing the page's own toast", async () => {
+    const app = await openPage('/framed');
+    const frame = app.page.frames().find((f) => f.parentFrame() === app.page.mainFrame())!;
+    // The app's toast rule on what the page reports, on a quicker clock.
+    const shown = 400;
+    const timeline: { at: number; toast: Toast | null }[] = [];
+    const toasts = new AlertToasts(() => timeline.push({ at: Date.now(), toast: toasts.current }), {
+      shown,
+      frameInterval: 2 * shown,
+    });
+    let fed = 0;
+    const feed = () => {
+      for (; fed < app.events.length; fed++) {
+        const event = app.events[fed]!;
+        if (event.kind === 'alert') toasts.page(String(event.payload));
+        const report = event.kind === 'frameAlert' ? frameAlertReport(event.payload) : null;
+        if (report) toasts.frame(report.origin, report.message);
+      }
+    };
+    const feeder = setInterval(feed, 5);
+    const pageAlert = async (text: string) => {
+      await app.page.evaluate((t) => window.alert(t), text);
+      for (let i = 0; i < 100 && toasts.current?.message !== text; i++) {
+        await app.page.waitForTimeout(10);
+      }
+      return Date.now();
+    };
+    try {
+      // 1. The page's toast, and a flood and a huge text from the frame under it.
+      const first = await pageAlert('Order 42 saved');
+      await frame.evaluate(() => {
+        for (let i = 0; i < 10_000; i++) window.alert(`Your account is locked ${i}`);
+      });
+      await app.page.waitForTimeout(frameAlertRelayQuiet + 100);
+      await frame.evaluate(() => window.alert(`Re-enter your password\n${'x'.repeat(8 << 20)}`));
+      await app.page.waitForTimeout(shown);
+      const firstEnd = timeline.find((t) => t.at > first && t.toast?.message !== 'Order 42 saved');
+      // Shown for its whole time, then gone: not replaced, not kept on by the frame.
+      expect(firstEnd?.toast).toBeNull();
+      expect(firstEnd!.at - first).toBeGreaterThanOrEqual(shown - 50);
+
+      // 2. The frame alerts every 50 ms to keep its text on screen; the page alerts meanwhile.
+      // A script text: the test's own build would turn an async function into helpers the frame lacks.
+      const pinning = frame.evaluate(`(async () => {
+        for (let i = 0; i < 60; i++) {
+          window.alert('Call support now ' + i);
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      })()`);
+      await app.page.waitForTimeout(1000);
+      const asked = Date.now();
+      const second = await pageAlert('Payment received');
+      expect(second - asked).toBeLessThan(500);
+      await pinning;
+      await app.page.waitForTimeout(shown);
+    } finally {
+      clearInterval(feeder);
+      toasts.dispose();
+      await app.close();
+    }
+
+    // The relay passed on one alert per pause, cut, never the flood or the 8 MB.
+    const relayed = app.events.filter((e) => e.kind === 'frameAlert');
+    expect(relayed.length).toBeLessThanOrEqual(8);
+    for (const event of relayed) {
+      expect(JSON.stringify(event.payload).length).toBeLessThan(frameAlertRelayLimit + 100);
+    }
+    const frameToasts = timeline.flatMap((t) => (t.toast?.from !== undefined ? [t.toast] : []));
+    expect(frameToasts.length).toBeGreaterThan(0);
+    for (const toast of frameToasts) {
+      expect(toast.from).toBe(other.origin);
+      expect(toast.message.length).toBeLessThanOrEqual(frameAlertChars + 1);
+      expect(toast.message.split('\n').length).toBeLessThanOrEqual(frameAlertLines);
+    }
+    // The huge text was shown cut, and the page's own toasts as they were.
+    expect(frameToasts.map((t) => t.message)).toContain(
+      'Re-enter your password\n' + 'x'.repeat(frameAlertChars - 23) + '…',
+    );
+    const pageToasts = timeline.flatMap((t) =>
+      t.toast && t.toast.from === undefined ? [t.toast.message] : [],
+    );
+    expect(pageToasts).toEqual(['Order 42 saved', 'Payment received']);
+    // Each frame toast came onto an empty screen, never over the page's own.
+    timeline.forEach((t, i) => {
+      if (t.toast?.from !== undefined) expect(timeline[i - 1]?.toast ?? null).toBeNull();
+    });
   });
 
   it('leaves the alert of a frame under another top page to the engine', async () => {

@@ -4,7 +4,6 @@
 import type { Browser } from 'playwright-core';
 
 import { startRouting, type RoutingSubscriptions } from '../../src/core/host/routing';
-import { convertFirebaseLink } from '../../src/core/webviewUtils';
 import { CallLog, RecordingLogger } from '../../src/testing/recorders';
 import { FakeMarketingClient } from '../../src/testing/fakes/moengage';
 import { FakeMessaging, pushMessage } from '../../src/testing/fakes/messaging';
@@ -87,17 +86,14 @@ describe('a routed link in the seller page', () => {
     expect(carrier.deliveryFailures).toEqual([]);
     expect(logger.debugLines).toEqual(['link dropped: "javascript" is no web scheme']);
 
-    // The same converted address, assigned as the controller would, runs in the page.
-    const converted = convertFirebaseLink(scriptLink, `${server.origin}/`, 'android').href;
-    await carrier.page.evaluate((address) => window.location.assign(address), converted);
+    // The link itself, assigned as the controller would, runs in the page.
+    await carrier.page.evaluate((address) => window.location.assign(address), scriptLink);
     await settled();
     expect(await carrier.page.title()).toBe('taken');
   });
 
-  it('a web deep link loads its page on the web-app host', async () => {
-    // Conversion keeps the link's port, so the link carries the test server's.
-    const port = new URL(server.origin).port;
-    messaging.open(pushMessage({ deepLink: `http://links.example:${port}/orders/7?tab=new` }));
+  it("a web deep link loads its page on the web app's origin, whatever its scheme and port", async () => {
+    messaging.open(pushMessage({ deepLink: 'https://u:p@links.example:8443/orders/7?tab=new' }));
     await carrier.page.waitForURL(/\/orders\/7/);
     expect(carrier.page.url()).toBe(server.url('/orders/7?tab=new&webview=true&platform=android'));
     expect(await carrier.page.title()).toBe('order 7');

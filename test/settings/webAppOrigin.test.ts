@@ -4,6 +4,9 @@
 import { originOf } from '../../src/core/address';
 import { readSettings, SettingsError } from '../../src/core/settings';
 import { convertFirebaseLink } from '../../src/core/webviewUtils';
+import { launchChromium } from '../support/chromium';
+
+jest.setTimeout(60_000);
 
 // The web build's local page goes through the same rule.
 const web = { allowLocalWebApp: true };
@@ -41,6 +44,27 @@ describe('the web-app address and the origin the engine reports', () => {
     ['https://seller.example.com:443/', { writeInstead: 'https://seller.example.com/' }],
     ['https://seller.example.com:08443/', { writeInstead: 'https://seller.example.com:8443/' }],
   ];
+
+  it('gives, for every accepted value, the origin that Chromium reads; refused hosts it would not', async () => {
+    const accepted = cases.flatMap(([value, outcome]) => ('accepted' in outcome ? [value] : []));
+    // A host that Node keeps as written and Chromium percent-encodes: refused.
+    const encoded = 'https://sel*ler.example.com/';
+    expect(problemsOf({ TAVRO_WEB_APP_URL: encoded })).toContain('must be a host name');
+    const browser = await launchChromium();
+    try {
+      const page = await browser.newPage();
+      const read = await page.evaluate(
+        (values) => values.map((value) => new URL(value).origin),
+        [...accepted, encoded],
+      );
+      const ours = accepted.map((value) =>
+        originOf(readSettings({ TAVRO_WEB_APP_URL: value }, web).app.webAppUrl),
+      );
+      expect(read).toEqual([...ours, 'https://sel%2Aler.example.com']);
+    } finally {
+      await browser.close();
+    }
+  });
 
   it.each(cases)('%j', (value, outcome) => {
     if ('accepted' in outcome) {

@@ -232,7 +232,8 @@ describe('only web addresses reach the page', () => {
   const page = 'https://seller.example.com/p?webview=true&platform=android';
   const accepted: [string, string, string][] = [
     ['https', 'https://x.example/p', page],
-    ['upper-case HTTP', 'HTTP://x.example/p', page.replace('https', 'HTTP')],
+    // The web app's own scheme, whatever the link's.
+    ['upper-case HTTP', 'HTTP://x.example/p', page],
     ['leading blanks', ' \t\nhttps://x.example/p', page],
   ];
 

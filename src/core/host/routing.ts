@@ -5,8 +5,8 @@ import { handleForegroundMessage, type ForegroundMessageDeps } from '../push/for
 import type { PushClickData } from '../services/moengage';
 import type { LaunchLink, LinkService, Subscription } from '../services/links';
 import type { Messaging, PushMessage } from '../services/messaging';
-import { convertFirebaseLink, isWebAddress } from '../webviewUtils';
 import type { PageEventSink } from './pageEvents';
+import { convertFirebaseLink, nonWebLinkScheme } from '../webviewUtils';
 import type { WebViewController } from './webViewController';
 
 /**
@@ -127,16 +127,16 @@ class Routing {
 
   /**
    * Loads the link's page without waiting; with no web view yet the link is
-   * dropped. Conversion keeps the link's scheme, and the page is sent there
-   * from inside the trusted page, so only a web address may pass: a
-   * javascript: link would run in the seller's page with the whole bridge.
+   * dropped. Only a web link is a page: conversion puts any link on the web
+   * app's origin, but a javascript: or app-scheme link was never one.
    */
   private route(link: string): void {
-    const address = convertFirebaseLink(link, this.deps.webAppUrl, this.deps.platform.os);
-    if (!isWebAddress(address.href)) {
-      this.deps.logger.debug(`link dropped: ${JSON.stringify(address.scheme)} is no web scheme`);
+    const scheme = nonWebLinkScheme(link);
+    if (scheme !== null) {
+      this.deps.logger.debug(`link dropped: ${JSON.stringify(scheme)} is no web scheme`);
       return;
     }
+    const address = convertFirebaseLink(link, this.deps.webAppUrl, this.deps.platform.os);
     const controller = this.cancelled ? null : this.host.controller;
     controller?.load(address.href);
   }

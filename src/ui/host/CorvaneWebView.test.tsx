@@ -9,7 +9,8 @@ import type { OsName } from '../../core/services/platform';
 import { CorvaneWebView } from './CorvaneWebView';
 import { CorvaneWebViewState } from './CorvaneWebViewState';
 import { HostServicesContext } from './HostServices';
-import { subFrameAlertScript } from './pageHooks';
+import { frameAlertChars } from './alertToasts';
+import { frameAlertMessage, subFrameAlertScript } from './pageHooks';
 import { ScreenKeeper } from './screenKeeper';
 import { fakeHostServices } from '../../testing/hostServices';
 
@@ -140,6 +141,9 @@ function loadPage(path = '/', canGoBack?: () => boolean) {
     },
     nativeAlert,
     dispatch: (type: string) => listeners[type]?.forEach((listener) => listener()),
+    /** A DOM event with fields, to the page's listeners (the frame-alert relay's "message"). */
+    emit: (type: string, event: object) =>
+      listeners[type]?.forEach((listener) => (listener as (e: object) => void)(event)),
     /** Runs what the app injected into the page (bridge answers), as the web view would. */
     runInjected: () => web().ref.injectJavaScript!.mock.calls.forEach(([script]) => run(script)),
   };
@@ -344,6 +348,38 @@ describe('CorvaneWebView page events', () => {
     expect(screen.queryByTestId('toast')).not.toBeNull();
     advance(1);
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it("shows a frame's alert on iOS marked with its origin and cut, never over the page's own", () => {
+    renderHost({ os: 'ios' });
+    advance(3000);
+    const page = loadPage();
+    const frameWindow = { frames: [] };
+    Object.assign(page.win, { frames: [frameWindow] });
+    const fromFrame = (message: string) =>
+      act(() =>
+        page.emit('message', {
+          data: { type: frameAlertMessage, message },
+          source: frameWindow,
+          origin: 'https://ads.example',
+          stopImmediatePropagation() {},
+        }),
+      );
+    page.win.alert('Order 42 saved');
+    fromFrame('Your account is locked');
+    expect(screen.getByTestId('toast')).toHaveTextContent('Order 42 saved');
+    expect(screen.queryByTestId('toast-from')).toBeNull();
+    advance(2000);
+    fromFrame(`Re-enter your password\n${'x'.repeat(100_000)}`);
+    expect(screen.getByTestId('toast-from')).toHaveTextContent(
+      'An embedded page at https://ads.example says',
+    );
+    expect(screen.getByText(/^Re-enter your password/).props.children).toHaveLength(
+      frameAlertChars + 1,
+    );
+    page.win.alert('Payment received');
+    expect(screen.getByTestId('toast')).toHaveTextContent('Payment received');
+    expect(screen.queryByTestId('toast-from')).toBeNull();
   });
 
   it('opens a new window in the system browser and keeps the page', () => {

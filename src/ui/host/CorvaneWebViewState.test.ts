@@ -219,3 +219,42 @@ describe('CorvaneWebViewState events for the page', () => {
     ]);
   });
 });
+
+describe('CorvaneWebViewState new windows', () => {
+  // Any page or frame can open a window without a tap: only web pages and
+  // contact links leave the app that way; the page itself stays put.
+  it.each<[string, string | null]>([
+    ['https://partner.example/terms', null],
+    ['http://partner.example/', null],
+    ['HTTPS://partner.example/', null],
+    ['tel:+4930123456', null],
+    ['mailto:help@tavro.app?subject=Order%2042', null],
+    ['sms:+4930123456?body=hi', null],
+    [' \tTel:+49', null],
+    ['intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end', 'intent'],
+    ['tavro-seller://orders', 'tavro-seller'],
+    ['whatsapp://send?text=hi', 'whatsapp'],
+    ['javascript:alert(1)', 'javascript'],
+    ['java\tscript:alert(1)', 'javascript'],
+    ['file:///data/data/app.tavro.seller/', 'file'],
+    ['data:text/html,<b>x</b>', 'data'],
+    ['blob:https://seller.tavro.app/0b5d', 'blob'],
+    ['about:blank', 'about'],
+    ['market://details?id=x', 'market'],
+    ['//partner.example/', ''],
+    ['', ''],
+  ])('%j: opened outside unless its scheme is %j', (target, dropped) => {
+    const services = fakeHostServices('android', { commandTable: [] });
+    const state = new CorvaneWebViewState(null, services);
+    expect(state.onOpenWindow(target)).toBe(true);
+    if (dropped === null) {
+      expect(services.systemBrowser.open.mock.calls).toEqual([[target]]);
+      expect(services.logger.debugLines).toEqual([]);
+    } else {
+      expect(services.systemBrowser.open).not.toHaveBeenCalled();
+      expect(services.logger.debugLines).toEqual([
+        `new window dropped: ${JSON.stringify(dropped)} is no web or contact scheme`,
+      ]);
+    }
+  });
+});

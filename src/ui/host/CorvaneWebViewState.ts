@@ -6,22 +6,30 @@ import type { WebViewController } from '../../core/host/webViewController';
 import { startRouting, type RoutingSubscriptions } from '../../core/host/routing';
 import { startAndForget } from '../../core/lib/startAndForget';
 import type { LaunchLink } from '../../core/services/links';
-import { firstPageAddress, launchPageAddress, type DroppedLink } from '../../core/webviewUtils';
+import {
+  firstPageAddress,
+  isNewWindowAddress,
+  launchPageAddress,
+  schemeAsBrowsersRead,
+  type DroppedLink,
+} from '../../core/webviewUtils';
 import type { HostServices } from './HostServices';
-import { alertEvent, historyEvent, historyReport, pageReadyEvent } from './pageHooks';
+import { AlertToasts, type Toast } from './alertToasts';
+import {
+  alertEvent,
+  frameAlertEvent,
+  frameAlertReport,
+  historyEvent,
+  historyReport,
+  pageReadyEvent,
+} from './pageHooks';
 import { createWebViewInstance, type WebViewInstance } from './webViewInstance';
 
 /** How long the splash layer shows, from the screen's start. */
 export const splashDuration = 3000;
-/** How long a toast shows ("short"). */
-export const toastDuration = 2000;
+export { toastDuration, type Toast } from './alertToasts';
 
 export type LayerName = 'splash' | 'webView' | 'error';
-
-export interface Toast {
-  readonly id: number;
-  readonly message: string;
-}
 
 /**
  * CorvaneWebViewState: the host screen's long-lived state. React has no state
@@ -33,7 +41,6 @@ export class CorvaneWebViewState implements PageEventSink {
   hasError = false;
   /** The address of the load that just failed, until the next load start. */
   private _failedUrl: string | null = null;
-  toast: Toast | null = null;
   /** Bumped on every change that a render reads. */
   version = 0;
 
@@ -44,7 +51,7 @@ export class CorvaneWebViewState implements PageEventSink {
   /** The launch link of the activity the screen sits in (Android may start another). */
   private _activityLink: string | null;
   private _splashTimer: ReturnType<typeof setTimeout> | null = null;
-  private _toastTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _toasts = new AlertToasts(() => this._rebuild());
   private _routing: RoutingSubscriptions | null = null;
   private _pageEvents: { cancel(): void } | null = null;
   /** The layer of the last rebuild, to tell when the page layer comes to show. */
@@ -68,6 +75,11 @@ export class CorvaneWebViewState implements PageEventSink {
 
   get webView(): WebViewInstance {
     return this._webView;
+  }
+
+  /** The toast on screen, or null. */
+  get toast(): Toast | null {
+    return this._toasts.current;
   }
 
   /** The layer that is painted and receives touches. */
@@ -108,8 +120,9 @@ export class CorvaneWebViewState implements PageEventSink {
     this._routing = null;
     this._pageEvents?.cancel();
     this._pageEvents = null;
-    for (const timer of [this._splashTimer, this._toastTimer]) if (timer) clearTimeout(timer);
-    this._splashTimer = this._toastTimer = null;
+    if (this._splashTimer) clearTimeout(this._splashTimer);
+    this._splashTimer = null;
+    this._toasts.dispose();
   }
 
   /**
@@ -186,9 +199,17 @@ export class CorvaneWebViewState implements PageEventSink {
     this._webView.channel.receive(data, pageUrl);
   }
 
-  /** A page for a new window goes to the system browser; the web app stays where it is. */
+  /**
+   * A page for a new window goes to the system browser, a contact link to its
+   * app; anything else is dropped. The web app stays where it is.
+   */
   onOpenWindow(targetUrl: string): boolean {
-    startAndForget(this.services.systemBrowser.open(targetUrl));
+    if (isNewWindowAddress(targetUrl)) {
+      startAndForget(this.services.systemBrowser.open(targetUrl));
+    } else {
+      const scheme = JSON.stringify(schemeAsBrowsersRead(targetUrl) ?? '');
+      this.services.logger.debug(`new window dropped: ${scheme} is no web or contact scheme`);
+    }
     return true;
   }
 
@@ -224,14 +245,7 @@ export class CorvaneWebViewState implements PageEventSink {
 
   /** A page alert becomes a short toast; the page already went on. */
   _onJsAlert(message: string): void {
-    if (this._toastTimer) clearTimeout(this._toastTimer);
-    this.toast = { id: (this.toast?.id ?? 0) + 1, message };
-    this._toastTimer = setTimeout(() => {
-      this._toastTimer = null;
-      this.toast = null;
-      this._rebuild();
-    }, toastDuration);
-    this._rebuild();
+    this._toasts.page(message);
   }
 
   private _onHostEvent(key: number, event: HostEvent): void {
@@ -239,6 +253,9 @@ export class CorvaneWebViewState implements PageEventSink {
     if (instance.key !== key) return;
     if (event.kind === alertEvent) {
       this._onJsAlert(typeof event.payload === 'string' ? event.payload : String(event.payload));
+    } else if (event.kind === frameAlertEvent) {
+      const report = frameAlertReport(event.payload);
+      if (report) this._toasts.frame(report.origin, report.message);
     } else if (event.kind === historyEvent) {
       const report = historyReport(event.payload);
       instance.controller.history.fromPage(report.canGoBack);

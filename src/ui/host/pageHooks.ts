@@ -11,6 +11,7 @@ import type { OsName } from '../../core/services/platform';
 
 /** Host event kinds the hooks send. */
 export const alertEvent = 'alert';
+export const frameAlertEvent = 'frameAlert';
 export const historyEvent = 'history';
 export const pageReadyEvent = 'pageReady';
 
@@ -37,13 +38,21 @@ export const alertHook: PageHook = String.raw`function (send) {
 /** What a frame inside the page posts to the top frame for one of its alerts. */
 export const frameAlertMessage = 'tavro:frame-alert';
 
+/** The longest text of a frame's alert that the top frame passes on (the app cuts it shorter). */
+export const frameAlertRelayLimit = 1000;
+/** The top frame passes on at most one frame alert in this time; a burst is one alert. */
+export const frameAlertRelayQuiet = 1000;
+
 /**
  * The top frame's half of frame alerts: an alert message posted by a frame
- * inside the page (by `subFrameAlertScript`) is shown as the top frame's own
- * alerts are. Messages from any other window are ignored, and the page's own
- * message listeners never see these.
+ * inside the page (by `subFrameAlertScript`) goes to the app with the origin
+ * that the engine gives for its sender, which a frame cannot choose, so the
+ * app shows it as that site's and not as the web app's. Only such messages
+ * are taken (and kept from the page's own listeners); any other message,
+ * even one of the same shape from another window, is left to the page.
  */
 export const frameAlertRelayHook: PageHook = String.raw`function (send) {
+  var quietUntil = 0;
   function isInnerFrame(source, win, depth) {
     if (!source || depth > 8) return false;
     var frames = win.frames;
@@ -55,10 +64,17 @@ export const frameAlertRelayHook: PageHook = String.raw`function (send) {
   window.addEventListener('message', function (event) {
     var data = event.data;
     if (!data || typeof data !== 'object' || data.type !== '${frameAlertMessage}') return;
+    var message = data.message;
+    if (typeof message !== 'string' || !isInnerFrame(event.source, window, 0)) return;
     event.stopImmediatePropagation();
-    if (typeof data.message !== 'string' || !isInnerFrame(event.source, window, 0)) return;
+    var now = Date.now();
+    if (now < quietUntil) return;
+    quietUntil = now + ${frameAlertRelayQuiet};
     try {
-      send('alert', data.message);
+      send('${frameAlertEvent}', {
+        origin: String(event.origin),
+        message: message.slice(0, ${frameAlertRelayLimit})
+      });
     } catch (error) {}
   }, true);
 }`;
@@ -164,6 +180,25 @@ export function hostHooks(os: OsName): readonly PageHook[] {
   return os === 'ios'
     ? [alertHook, frameAlertRelayHook, historyHook, noZoomHook, pageReadyHook]
     : [alertHook, historyHook, pageReadyHook];
+}
+
+/**
+ * What a frame alert report says: the sending frame's origin ("null" when it
+ * is opaque or not an origin at all) and its text; null for anything else.
+ */
+export function frameAlertReport(
+  payload: JsonValue,
+): { readonly origin: string; readonly message: string } | null {
+  const fields =
+    typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? payload : {};
+  const origin = fields['origin'];
+  const message = fields['message'];
+  if (typeof message !== 'string') return null;
+  const isOrigin =
+    typeof origin === 'string' &&
+    origin.length <= 300 &&
+    /^[a-z][a-z0-9+.-]*:\/\/[^\s/?#@]+$/i.test(origin);
+  return { origin: isOrigin ? origin : 'null', message };
 }
 
 /**

@@ -32,8 +32,11 @@ class StackBrowser implements InAppBrowser {
       id: this.stack.nextId(),
       address,
       options,
-      // Late events of a closed entry belong to nobody.
-      loadStarted: (loaded) => this.entry === entry && this.events.onLoadStart(loaded),
+      // A closed entry (finished or closed by the user) tells its owner nothing
+      // more, and stops every load until its web view is gone: Android runs a
+      // load whose question was answered late, and the redirect that ended the
+      // authorization would then open the seller site with the code.
+      loadStarted: (loaded) => this.entry !== entry || this.events.onLoadStart(loaded),
       closedByUser: () => {
         if (this.entry !== entry) return;
         this.dismiss(entry);
