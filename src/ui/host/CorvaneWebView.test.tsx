@@ -1,6 +1,7 @@
 // Over 300 lines: the rendered screen's suites share one harness of a mounted web view and its events.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { webViewMounts } from '../../../test/mocks/react-native-webview';
 import { hostContext } from '../../core/host/hostContext';
@@ -81,6 +82,17 @@ function shownLayers(): string[] {
     return style.opacity !== 0 && style.pointerEvents !== 'none';
   });
 }
+
+/** The nearest rendered (host) element around `element`. */
+function hostParent(element: ReactTestInstance): ReactTestInstance {
+  let parent = element.parent;
+  while (parent && typeof parent.type !== 'string') parent = parent.parent;
+  if (!parent) throw new Error('no host parent');
+  return parent;
+}
+
+const zIndexOf = (element: ReactTestInstance) =>
+  StyleSheet.flatten(element.props.style)?.zIndex ?? 0;
 
 async function pressBack(): Promise<void> {
   await act(async () => {
@@ -303,6 +315,8 @@ describe('CorvaneWebView back action', () => {
 
     index = 1;
     page.win.history.pushState({}, '', '/orders');
+    // Only the Navigation API tells after a replaceState; without it the history stays as it was.
+    page.win.history.replaceState({}, '', '/orders?tab=new');
     await pressBack();
     expect(web().ref.goBack).toHaveBeenCalledTimes(1);
     expect(exitApp).not.toHaveBeenCalled();
@@ -334,6 +348,12 @@ describe('CorvaneWebView page events', () => {
     expect(page.win.alert('Saved "draft"')).toBeUndefined();
     expect(page.nativeAlert).not.toHaveBeenCalled();
     expect(screen.getByText('Saved "draft"')).toBeTruthy();
+    // Over the shown layer: the layers raise themselves, so a toast at their
+    // level would be painted behind the page.
+    const toastArea = hostParent(screen.getByTestId('toast'));
+    const layer = screen.getByTestId('web-view-layer');
+    expect(hostParent(toastArea)).toBe(hostParent(layer));
+    expect(zIndexOf(toastArea)).toBeGreaterThan(zIndexOf(layer));
     advance(1999);
     expect(screen.queryByTestId('toast')).not.toBeNull();
     advance(1);
