@@ -1,5 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { picker, type LibraryAccess } from '../../../test/native/expo-image-picker';
+import { uploadImageOrVideo } from '../../core/handlers/upload';
+import { FakeMultipartClient } from '../../testing/fakes/uploader';
+import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
 import { createPickerLibrary, kindOf } from './picker';
 
 // expo-image-picker's own JavaScript over a fake of its native module.
@@ -73,6 +76,31 @@ describe('photo library through expo-image-picker', () => {
     picker.selection = [{ uri: 'blob:a' }, { uri: 'blob:b' }, { uri: 'blob:c' }];
     const web = createPickerLibrary({ readFileSize, trimToMax: true });
     expect(await web.pickAssets({ max: 2, videos: false })).toHaveLength(2);
+  });
+
+  // The picker takes a limit of 0 as none.
+  it.each([
+    [
+      'the device',
+      false,
+      ['file:///c/a.jpg', 'file:///c/b.jpg', 'content://media/external/images/3'],
+    ],
+    ['the browser', true, ['blob:a', 'blob:b', 'blob:c']],
+  ])('on %s uploads every picked file when the page sets "max" 0', async (_, trimToMax, uris) => {
+    picker.selection = uris.map((uri) => ({ uri, type: 'image' }));
+    const uploader = new FakeMultipartClient();
+    const reply = await uploadImageOrVideo([{ token: 't', url: 'https://up.test/', max: 0 }], {
+      mediaLibrary: createPickerLibrary({ readFileSize, trimToMax }),
+      uploader,
+      logger: new RecordingLogger(),
+      crash: new RecordingCrashReporter(),
+      hostContext: () => ({ publishedAt: 1 }),
+    });
+    expect(picker.picks.map((options) => options.selectionLimit)).toEqual([0]);
+    expect(uploader.requests.map((request) => request.file.path)).toEqual(
+      uris.map((uri) => uri.replace('file://', '')),
+    );
+    expect(reply).toMatchObject({ success: true });
   });
 
   it("keeps the browser's File of each kept asset under its address, for the uploader", async () => {

@@ -1,7 +1,6 @@
 // Over 300 lines: the rendered screen's suites share one harness of a mounted web view and its events.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { webViewMounts } from '../../../test/mocks/react-native-webview';
 import { hostContext } from '../../core/host/hostContext';
@@ -83,16 +82,17 @@ function shownLayers(): string[] {
   });
 }
 
+type Element = ReturnType<typeof screen.getByTestId>;
+
 /** The nearest rendered (host) element around `element`. */
-function hostParent(element: ReactTestInstance): ReactTestInstance {
+function hostParent(element: Element): Element {
   let parent = element.parent;
   while (parent && typeof parent.type !== 'string') parent = parent.parent;
   if (!parent) throw new Error('no host parent');
   return parent;
 }
 
-const zIndexOf = (element: ReactTestInstance) =>
-  StyleSheet.flatten(element.props.style)?.zIndex ?? 0;
+const zIndexOf = (element: Element) => StyleSheet.flatten(element.props.style)?.zIndex ?? 0;
 
 async function pressBack(): Promise<void> {
   await act(async () => {
