@@ -37,6 +37,8 @@ const networking: FakeNetworking = jest.requireMock(
 let restoreGlobals: () => void;
 beforeAll(() => (restoreGlobals = installXhrGlobals()));
 afterAll(() => restoreGlobals());
+// The native side answers a refused request on a later turn; let that happen within the test.
+afterEach(() => new Promise((resolve) => setTimeout(resolve, 0)));
 beforeEach(() => {
   expoFileSystemMock().__resetMockFileSystem();
   legacyFileSystem.reset();
