@@ -354,6 +354,8 @@ describe('CorvaneWebView page events', () => {
     const layer = screen.getByTestId('web-view-layer');
     expect(hostParent(toastArea)).toBe(hostParent(layer));
     expect(zIndexOf(toastArea)).toBeGreaterThan(zIndexOf(layer));
+    // Out of the screen's flow: in it, its bottom offset would lift it off the top edge.
+    expect(StyleSheet.flatten(toastArea.props.style)).toMatchObject({ position: 'absolute' });
     advance(1999);
     expect(screen.queryByTestId('toast')).not.toBeNull();
     advance(1);
