@@ -6,7 +6,18 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'page-client/dist/*', 'android/*', 'ios/*', 'artifacts/*', 'coverage/*'] },
+  {
+    // .stryker-tmp: the sandboxes of a mutation run.
+    ignores: [
+      'dist/*',
+      'page-client/dist/*',
+      'android/*',
+      'ios/*',
+      'artifacts/*',
+      'coverage/*',
+      '.stryker-tmp/*',
+    ],
+  },
   {
     // A cycle makes the order of module start-up decide what a file sees.
     rules: { 'import/no-cycle': 'error' },

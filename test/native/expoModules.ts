@@ -35,6 +35,10 @@ export interface FileSystemMock {
   readonly cacheDirectory: string;
   __resetMockFileSystem(): void;
   FileSystemFile: new (uri: string) => { readonly exists: boolean; bytesSync(): Uint8Array };
+  /** The handles that a file's open() gives; a closed one has no offset and no size. */
+  FileSystemFileHandle: {
+    prototype: { readonly offset: number | null; readonly size: number | null };
+  };
   FileSystemDirectory: new (uri: string) => { listAsRecords(): { uri: string }[] };
 }
 

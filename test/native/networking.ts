@@ -68,11 +68,18 @@ function contentTypeOf(headers: readonly Header[]): string | null {
 export class FakeNetworking {
   /** Files the content resolver can open, by path. */
   readonly files = new Map<string, Uint8Array>();
+  /**
+   * What the content resolver opens at content:// addresses (a provider's
+   * documents), by address: RequestBodyUtil.kt's getFileInputStream hands any
+   * address that is not http or data: to ContentResolver.openInputStream.
+   */
+  readonly documents = new Map<string, Uint8Array>();
   readonly sent: SentRequest[] = [];
   readonly aborted: number[] = [];
 
   reset(): void {
     this.files.clear();
+    this.documents.clear();
     this.sent.length = 0;
     this.aborted.length = 0;
   }
@@ -170,7 +177,11 @@ export class FakeNetworking {
             return this.refuse(requestId, 'Binary FormData part needs a content-type header.');
           }
           const path = pathOfFileUri(raw.uri);
-          const bytes = path === null ? undefined : this.files.get(path);
+          const bytes = raw.uri.startsWith('content://')
+            ? this.documents.get(raw.uri)
+            : path === null
+              ? undefined
+              : this.files.get(path);
           if (bytes === undefined) {
             return this.refuse(requestId, `Could not retrieve file for uri ${raw.uri}`);
           }

@@ -17,6 +17,7 @@ const recorded = () =>
     );
 
 beforeEach(() => firebaseNative.reset());
+afterEach(() => jest.restoreAllMocks());
 
 describe('crash reporter over Crashlytics', () => {
   it.each<[string, unknown, string]>([
@@ -36,7 +37,7 @@ describe('crash reporter over Crashlytics', () => {
   );
 
   it('marks a fatal report after its context lines, then records it', async () => {
-    const before = Math.ceil(Date.now() / 1000);
+    jest.spyOn(Date, 'now').mockReturnValue(1_766_000_000_250);
     createCrashReporter().recordFatal(new Error('boom'), {
       reason: 'while building CorvaneWebView',
       information: ['line 1', 'line 2'],
@@ -52,8 +53,9 @@ describe('crash reporter over Crashlytics', () => {
       ['setAttribute', fatalFlag],
       ['recordErrorPromise', '…'],
     ]);
-    const mark = Number(native()[3]![2]);
-    expect(mark).toBeGreaterThan(before);
+    // In seconds, rounded up and one ahead, as Crashlytics' own handler marks a crash;
+    // the backend files a report whose mark does not match as non-fatal.
+    expect(native()[3]![2]).toBe('1766000002');
     expect(recorded()[0]!.message).toBe('boom');
   });
 

@@ -59,6 +59,21 @@ describe('notifee local notifications on Android', () => {
     expect(notifeeState.shown[0]).not.toHaveProperty('body');
   });
 
+  // notifee refuses a title or body that is given but not text, so an absent one is left out.
+  it.each<[string | null, string | null]>([
+    ['New order', 'Order 12 is ready'],
+    ['New order', null],
+    [null, 'Order 12 is ready'],
+    [null, null],
+  ])('shows a message with title %j and body %j', async (title, body) => {
+    const client = createLocalNotifications();
+    await client.initialise({ android: { defaultSmallIcon: 'note_small_icon' } });
+    await showMessageNotification(7, title, body, { localNotifications: client });
+    expect(notifeeState.shown.map((n) => [n.title, n.body])).toEqual([
+      [title ?? undefined, body ?? undefined],
+    ]);
+  });
+
   it('keeps each message under its own id', async () => {
     const client = createLocalNotifications();
     await client.initialise({ android: { defaultSmallIcon: 'note_small_icon' } });

@@ -80,6 +80,31 @@ describe('photo library through expo-image-picker', () => {
     expect(await web.pickAssets({ max: 2, videos: false })).toHaveLength(2);
   });
 
+  // The picker takes a limit of 0 as none.
+  it.each([
+    [
+      'the device',
+      false,
+      ['file:///c/a.jpg', 'file:///c/b.jpg', 'content://media/external/images/3'],
+    ],
+    ['the browser', true, ['blob:a', 'blob:b', 'blob:c']],
+  ])('on %s uploads every picked file when the page sets "max" 0', async (_, trimToMax, uris) => {
+    picker.selection = uris.map((uri) => ({ uri, type: 'image' }));
+    const uploader = new FakeMultipartClient();
+    const reply = await uploadImageOrVideo([{ token: 't', url: 'https://up.test/', max: 0 }], {
+      mediaLibrary: createPickerLibrary({ readFileSize, trimToMax }),
+      uploader,
+      logger: new RecordingLogger(),
+      crash: new RecordingCrashReporter(),
+      hostContext: () => ({ publishedAt: 1 }),
+    });
+    expect(picker.picks.map((options) => options.selectionLimit)).toEqual([0]);
+    expect(uploader.requests.map((request) => request.file.path)).toEqual(
+      uris.map((uri) => uri.replace('file://', '')),
+    );
+    expect(reply).toMatchObject({ success: true });
+  });
+
   it("keeps the browser's File of each kept asset under its address, for the uploader", async () => {
     const file = (name: string) => new File(['bytes'], name, { type: 'image/png' });
     const [first, third] = [file('a.png'), file('c.png')];

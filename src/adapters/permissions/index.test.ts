@@ -12,6 +12,7 @@ import { osPermissions } from './osPermissions';
 const { ANDROID, IOS } = PERMISSIONS;
 
 beforeEach(() => resetPermissionsNative());
+afterEach(() => jest.restoreAllMocks());
 
 describe('permission service', () => {
   it.each([
@@ -27,6 +28,17 @@ describe('permission service', () => {
       osPermissions(p, os, level),
     );
     expect(all).toEqual(expected);
+  });
+
+  it.each<[string, number | string, string[]]>([
+    ['android', 33, [ANDROID.READ_MEDIA_IMAGES, ANDROID.READ_MEDIA_VIDEO]],
+    ['android', 32, [ANDROID.READ_EXTERNAL_STORAGE]],
+    ['ios', '17.2', [IOS.PHOTO_LIBRARY]],
+  ])('storage on the phone running %s %s is %j', (os, version, expected) => {
+    const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    expect(osPermissions('storage')).toEqual(expected);
   });
 
   // The app runs the library's iOS JavaScript here (Jest resolves the .ios files).

@@ -214,6 +214,39 @@ describe('the multipart body file', () => {
     expect(store.body).toBe(expectedBody(body.contentType, bytesOf(4 * costs.length)));
   });
 
+  it('by default lets timers run during a long copy, on the real clock', async () => {
+    // Each read holds the thread for 5 ms, as the reads of a large video do.
+    const store = new FakeStore(bytesOf(4 * 10));
+    const slow: BodyFileStore = {
+      openSource(path) {
+        const source = store.openSource(path);
+        return {
+          ...source,
+          readBytes: (length) => {
+            const until = performance.now() + 5;
+            while (performance.now() < until);
+            return source.readBytes(length);
+          },
+        };
+      },
+      createTemp: () => store.createTemp(),
+    };
+    // A timer that keeps coming back: how many chunks had been read each time it ran.
+    const ticks: number[] = [];
+    let copying = true;
+    const tick = () => {
+      if (!copying) return;
+      ticks.push(store.reads.length);
+      setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    await writeMultipartBodyFile(request, slow, { random: zeros, chunkSize: 4 });
+    copying = false;
+    // After the first chunk, then at least every other one (two reads pass the 8 ms budget).
+    expect(ticks[0]).toBe(1);
+    expect(ticks.length).toBeGreaterThanOrEqual(5);
+  });
+
   const removed = ['temp created', 'temp removed', 'source closed'];
   it.each<[string, Fault, RegExp, string[]]>([
     ['the file cannot be opened', 'open', /no file at \/p\/a.jpg/, []],
@@ -246,6 +279,7 @@ describe('the iOS uploader over expo-file-system', () => {
     crypto.reset();
     new File(source).write(bytesOf(300));
   });
+  afterEach(() => jest.restoreAllMocks());
 
   it('sends the framed form as the raw body of a background task, then deletes it', async () => {
     legacyFileSystem.server = () => ({ status: 200, body: utf8('{"url":"https://cdn.test/é"}') });
@@ -287,6 +321,32 @@ describe('the iOS uploader over expo-file-system', () => {
       /Unable to upload the file: 'The Internet connection appears to be offline.'/,
     );
     expect(leftovers()).toEqual([]);
+  });
+
+  it('closes every file it opened, upload after upload', async () => {
+    legacyFileSystem.server = () => ({ status: 200, body: utf8('{}') });
+    const opened: { readonly offset: number | null }[] = [];
+    const open = File.prototype.open;
+    jest.spyOn(File.prototype, 'open').mockImplementation(function (this: File, mode) {
+      const handle = open.call(this, mode);
+      opened.push(handle);
+      return handle;
+    });
+    const uploader = createFileTaskUploader({ random });
+    await uploader.post(upload);
+    await uploader.post(upload);
+    // The picked file and the body file, for each upload.
+    expect(opened).toHaveLength(4);
+    expect(opened.map((handle) => handle.offset)).toEqual([null, null, null, null]);
+  });
+
+  it('refuses a file whose size it cannot tell, and sends nothing', async () => {
+    // iOS answers no size when the handle cannot seek to its end.
+    jest.spyOn(fs.FileSystemFileHandle.prototype, 'size', 'get').mockReturnValue(null);
+    await expect(createFileTaskUploader({ random }).post(upload)).rejects.toThrow(
+      'cannot tell the size of /mock/document/IMG 1.jpg',
+    );
+    expect([legacyFileSystem.uploads, leftovers()]).toEqual([[], []]);
   });
 
   it('fails before any upload when the picked file is gone', async () => {

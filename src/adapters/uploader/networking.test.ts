@@ -23,6 +23,8 @@ const native: FakeNetworking = jest.requireMock(
 let restoreGlobals: () => void;
 beforeAll(() => (restoreGlobals = installXhrGlobals()));
 afterAll(() => restoreGlobals());
+// The native side answers a refused request on a later turn; let that happen within the test.
+afterEach(() => new Promise((resolve) => setTimeout(resolve, 0)));
 beforeEach(() => native.reset());
 
 const utf8 = (value: string) => new TextEncoder().encode(value);

@@ -25,7 +25,7 @@ function click(clickedAction: JsonObject): PushClickData {
   };
 }
 
-function setUp(os: OsName = 'android') {
+function setUp(os: OsName = 'android', route = startRouting) {
   const log = new CallLog();
   const links = new FakeLinkService(log);
   const messaging = new FakeMessaging(log);
@@ -43,7 +43,7 @@ function setUp(os: OsName = 'android') {
     },
   };
   const start = () =>
-    startRouting(host, {
+    route(host, {
       links,
       messaging,
       localNotifications,
@@ -307,6 +307,30 @@ describe('messages in the foreground', () => {
     const ids = f.localNotifications.shown.map((shown) => shown.id);
     expect(ids).toHaveLength(count);
     expect(new Set(ids).size).toBe(count);
+    for (const id of ids) {
+      expect(Number.isInteger(id) && id >= 0 && id <= 0x7fffffff).toBe(true);
+    }
+  });
+
+  it("starts a new run's ids anywhere, so a restarted app keeps the last run's notifications", async () => {
+    // Each run is a fresh load of the app's modules, as after a restart.
+    const firstIdOfARun = async (random: number) => {
+      jest.spyOn(Math, 'random').mockReturnValue(random);
+      let route = startRouting;
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh run
+        route = (require('./routing') as typeof import('./routing')).startRouting;
+      });
+      jest.restoreAllMocks();
+      const f = setUp('android', route);
+      f.start();
+      await settle();
+      f.messaging.deliver(pushMessage({}, { title: 'x', body: null, hasAndroidPart: true }));
+      await settle();
+      return f.localNotifications.shown[0]!.id;
+    };
+    const ids = [await firstIdOfARun(0), await firstIdOfARun(0.5), await firstIdOfARun(0.999)];
+    expect(new Set(ids).size).toBe(3);
     for (const id of ids) {
       expect(Number.isInteger(id) && id >= 0 && id <= 0x7fffffff).toBe(true);
     }

@@ -83,6 +83,18 @@ function shownLayers(): string[] {
   });
 }
 
+type Element = ReturnType<typeof screen.getByTestId>;
+
+/** The nearest rendered (host) element around `element`. */
+function hostParent(element: Element): Element {
+  let parent = element.parent;
+  while (parent && typeof parent.type !== 'string') parent = parent.parent;
+  if (!parent) throw new Error('no host parent');
+  return parent;
+}
+
+const zIndexOf = (element: Element) => StyleSheet.flatten(element.props.style)?.zIndex ?? 0;
+
 async function pressBack(): Promise<void> {
   await act(async () => {
     expect(backPress()).toBe(true);
@@ -313,6 +325,8 @@ describe('CorvaneWebView back action', () => {
 
     index = 1;
     page.win.history.pushState({}, '', '/orders');
+    // Only the Navigation API tells after a replaceState; without it the history stays as it was.
+    page.win.history.replaceState({}, '', '/orders?tab=new');
     await pressBack();
     expect(web().ref.goBack).toHaveBeenCalledTimes(1);
     expect(exitApp).not.toHaveBeenCalled();
@@ -344,6 +358,14 @@ describe('CorvaneWebView page events', () => {
     expect(page.win.alert('Saved "draft"')).toBeUndefined();
     expect(page.nativeAlert).not.toHaveBeenCalled();
     expect(screen.getByText('Saved "draft"')).toBeTruthy();
+    // Over the shown layer: the layers raise themselves, so a toast at their
+    // level would be painted behind the page.
+    const toastArea = hostParent(screen.getByTestId('toast'));
+    const layer = screen.getByTestId('web-view-layer');
+    expect(hostParent(toastArea)).toBe(hostParent(layer));
+    expect(zIndexOf(toastArea)).toBeGreaterThan(zIndexOf(layer));
+    // Out of the screen's flow: in it, its bottom offset would lift it off the top edge.
+    expect(StyleSheet.flatten(toastArea.props.style)).toMatchObject({ position: 'absolute' });
     advance(1999);
     expect(screen.queryByTestId('toast')).not.toBeNull();
     advance(1);
