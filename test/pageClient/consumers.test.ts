@@ -122,7 +122,8 @@ const jestRunner: Runner = {
     'src/node.test.ts': withoutWindow(''),
   },
   types: ['jest'],
-  command: ['node_modules/jest/bin/jest.js', '--ci', '--no-watchman'],
+  // In band: the suite runs beside the others, and two files need no worker pool.
+  command: ['node_modules/jest/bin/jest.js', '--ci', '--no-watchman', '--runInBand'],
 };
 
 const vitestRunner: Runner = {
@@ -138,7 +139,7 @@ import { afterEach, expect, test } from 'vitest';`,
     'src/node.test.ts': withoutWindow(`import { expect, test } from 'vitest';`),
   },
   types: [],
-  command: ['node_modules/vitest/vitest.mjs', 'run'],
+  command: ['node_modules/vitest/vitest.mjs', 'run', '--no-file-parallelism'],
 };
 
 async function project(runner: Runner, dir: string): Promise<void> {
