@@ -7,6 +7,7 @@
 import { execFile } from 'node:child_process';
 import {
   copyFileSync,
+  cpSync,
   mkdirSync,
   readdirSync,
   readFileSync,
@@ -92,13 +93,8 @@ function filesIn(dir: string): string[] {
   );
 }
 
-/** What the package's prepack needs of the folder above it: the app's manifest and page API. */
-const packageSources = [
-  'page-client/src/index.ts',
-  'page-client/src/standIn.ts',
-  'page-client/src/testing.ts',
-  'src/core/bridge/pageApi.ts',
-];
+/** The folders the package's build reads: its own sources and the app's bridge (its page API). */
+const sourceFolders = ['page-client/src', 'src/core/bridge'];
 
 /**
  * `npm pack` as the README says, of a copy of the package (so that a test run
@@ -114,10 +110,12 @@ export async function packPageClient(workDir: string): Promise<string> {
     'page-client/README.md',
     'page-client/tsconfig.json',
     'page-client/tsconfig.cjs.json',
-    ...packageSources,
   ]) {
     mkdirSync(dirname(join(tree, file)), { recursive: true });
     copyFileSync(join(projectRoot, file), join(tree, file));
+  }
+  for (const folder of sourceFolders) {
+    cpSync(join(projectRoot, folder), join(tree, folder), { recursive: true });
   }
   symlinkSync(join(projectRoot, 'scripts'), join(tree, 'scripts'), 'dir');
   // The prepack finds tsx as it does in the repository: in the root's node_modules/.bin.
