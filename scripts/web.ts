@@ -15,7 +15,8 @@ import { join, resolve } from 'node:path';
 import { buildPageClient } from './pageClient/build';
 import { exportWebApp, staleExportReason } from './web/exportWeb';
 import { webBasePath } from './web/config';
-import { createWebServer } from './web/server';
+import { createWebServer, demoUploadAddress } from './web/server';
+import { backKey } from '../src/ui/host/backButton.web';
 
 async function main(): Promise<void> {
   const root = resolve(__dirname, '..');
@@ -39,7 +40,7 @@ async function main(): Promise<void> {
     pageDir,
     pageProxy,
     host,
-    demoUploads: !pageProxy,
+    demoUploads: true,
     bridgePackageDir,
   });
   await server.listen(port);
@@ -69,8 +70,13 @@ async function main(): Promise<void> {
   console.log(
     `  its page (${pageProxy ? `forwarded to ${pageProxy}` : 'demo seller page'}):  ${origin}/`,
   );
+  console.log(
+    `  demo upload receiver (uploadImageOrVideo's "url"):  ${demoUploadAddress(origin, !!pageProxy)}`,
+  );
   console.log('');
-  console.log('Open the first address; Ctrl+C stops the server.');
+  console.log(
+    `Open the first address; ${backKey} is the phone's back button; Ctrl+C stops the server.`,
+  );
 
   const stop = (): void => {
     void server.close().then(() => process.exit(0));

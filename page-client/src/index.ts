@@ -167,6 +167,13 @@ export function call(...input: unknown[]): Promise<unknown> {
 }
 
 const known = new Map<string, Promise<boolean>>();
+let asking = false;
+
+/** @internal True while `available()` itself calls the bridge (the stand-in logs it apart). */
+export const _own = (): boolean => asking;
+
+/** @internal Forgets what `available()` learnt (a new stand-in, or the `testing` entry's reset). */
+export const _forget = (): void => known.clear();
 
 /**
  * Whether the app offers a command ("featureAvailable"), asked once per page.
@@ -175,14 +182,23 @@ const known = new Map<string, Promise<boolean>>();
 export function available(command: TavroCommand | (string & {})): Promise<boolean> {
   let answer = known.get(command);
   if (!answer) {
-    answer = call('featureAvailable', command).then(
-      (reply) => reply?.success === true && reply.result,
-      (error: unknown) => {
-        known.delete(command);
-        if (error instanceof TavroBridgeError && error.code === 'absent') return false;
-        throw error;
-      },
-    );
+    answer = ready()
+      .then((bridge) => {
+        asking = true;
+        try {
+          return bridge.call('featureAvailable', command);
+        } finally {
+          asking = false;
+        }
+      })
+      .then(
+        (reply) => reply?.success === true && reply.result,
+        (error: unknown) => {
+          known.delete(command);
+          if (error instanceof TavroBridgeError && error.code === 'absent') return false;
+          throw error;
+        },
+      );
     known.set(command, answer);
   }
   return answer;

@@ -12,7 +12,15 @@ import type {
   TavroEvent,
   TavroEvents,
 } from '../../src/core/bridge/pageApi.js';
-import { eventPrefix, isInApp, readyEventName, standInMarker, type TavroReply } from './index.js';
+import {
+  _forget,
+  _own,
+  eventPrefix,
+  isInApp,
+  readyEventName,
+  standInMarker,
+  type TavroReply,
+} from './index.js';
 
 type Reply<C extends TavroCommand> = TavroReply<C>;
 
@@ -40,11 +48,13 @@ export interface RecordedCall {
   readonly command: string;
   /** As the app would receive them: after a JSON round trip. */
   readonly args: JsonValue[];
+  /** True for the package's own calls: the "featureAvailable" that `available()` asks. */
+  readonly byPackage: boolean;
 }
 
 export interface StandIn {
   readonly bridge: TavroBridge;
-  /** Every call in the order the page made them. */
+  /** Every call in order, the package's own included (see `byPackage`, and the `testing` entry). */
   readonly calls: readonly RecordedCall[];
   /** Changes how a command answers from the next call on. */
   script<C extends TavroCommand>(command: C, scripted: Scripted<C>): void;
@@ -174,11 +184,13 @@ export function installStandIn(options: StandInOptions = {}): StandIn | null {
       } catch (error) {
         return Promise.reject(error);
       }
-      calls.push({ command, args: sent });
+      calls.push({ command, args: sent, byPackage: _own() });
       return answer(command, sent);
     },
   } as TavroBridge;
   Object.defineProperty(bridge, standInMarker, { value: true });
+  // A new bridge: what `available()` learnt from the last one no longer holds.
+  _forget();
   window.tavroBridge = bridge;
   window.dispatchEvent(new Event(readyEventName));
 

@@ -1,10 +1,21 @@
 /**
  * Builds the web team's package (page-client/, `@tavro/seller-bridge`) with
- * the root's TypeScript, and packs it as `npm pack` would publish it.
+ * the root's TypeScript: the ES modules in dist/, a CommonJS copy in
+ * dist/cjs/ (for test runners that require() it), declarations, and maps
+ * whose sources ship in dist/ts/. Also packs it as `npm pack` publishes it.
  */
 import { execFile } from 'node:child_process';
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import {
+  copyFileSync,
+  cpSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { delimiter, dirname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 
 const run = promisify(execFile);
@@ -16,41 +27,104 @@ export const pageClientRoot = join(projectRoot, 'page-client');
 export const pageClientEntries = {
   client: 'page-client/src/index.js',
   standIn: 'page-client/src/standIn.js',
+  testing: 'page-client/src/testing.js',
 } as const;
 
-/** `tsc -p page-client` into `outDir` (default page-client/dist). */
-export async function buildPageClient(outDir = join(pageClientRoot, 'dist')): Promise<string> {
-  const tsc = join(projectRoot, 'node_modules', 'typescript', 'bin', 'tsc');
+/**
+ * Builds the package into `outDir` (default page-client/dist), from the
+ * package folder `packageDir` (page-client, or a copy laid out alike: its
+ * tsconfig's root is the folder above it).
+ */
+export async function buildPageClient(
+  outDir = join(pageClientRoot, 'dist'),
+  packageDir = pageClientRoot,
+): Promise<string> {
+  rmSync(outDir, { recursive: true, force: true });
+  await Promise.all([
+    tsc(join(packageDir, 'tsconfig.json'), outDir),
+    tsc(join(packageDir, 'tsconfig.cjs.json'), join(outDir, 'cjs')),
+  ]);
+  // The package is "type": "module"; this folder's files are CommonJS.
+  writeFileSync(join(outDir, 'cjs', 'package.json'), '{ "type": "commonjs" }\n');
+  shipMapSources(outDir, dirname(packageDir));
+  return outDir;
+}
+
+async function tsc(config: string, outDir: string): Promise<void> {
+  const compiler = join(projectRoot, 'node_modules', 'typescript', 'bin', 'tsc');
   try {
-    await run(
-      process.execPath,
-      [tsc, '-p', join(pageClientRoot, 'tsconfig.json'), '--outDir', outDir],
-      {
-        cwd: projectRoot,
-      },
-    );
+    await run(process.execPath, [compiler, '-p', config, '--outDir', outDir]);
   } catch (error) {
     const { stdout, stderr } = error as { stdout?: string; stderr?: string };
     throw new Error(`building page-client failed:\n${stdout ?? ''}${stderr ?? ''}`);
   }
-  return outDir;
 }
 
 /**
- * Builds a fresh copy of the package in `workDir/package` and packs it there.
- * Resolves with the path of the .tgz.
+ * The maps name the sources by their place in the repository, outside the
+ * package; copies of those sources go to dist/ts/ (same layout), and the maps
+ * point there, so a debugger and "go to definition" find them after install.
+ */
+function shipMapSources(outDir: string, sourceRoot: string): void {
+  const sourcesDir = join(outDir, 'ts');
+  for (const map of filesIn(outDir).filter((file) => file.endsWith('.map'))) {
+    const content = JSON.parse(readFileSync(map, 'utf8')) as {
+      sources: string[];
+      sourceRoot?: string;
+    };
+    content.sources = content.sources.map((source) => {
+      const original = resolve(dirname(map), content.sourceRoot ?? '', source);
+      const inRepo = relative(sourceRoot, original);
+      if (inRepo.startsWith('..'))
+        throw new Error(`${map}: source ${original} is outside the build`);
+      const shipped = join(sourcesDir, inRepo);
+      mkdirSync(dirname(shipped), { recursive: true });
+      copyFileSync(original, shipped);
+      return relative(dirname(map), shipped).split(sep).join('/');
+    });
+    delete content.sourceRoot;
+    writeFileSync(map, JSON.stringify(content));
+  }
+}
+
+function filesIn(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesIn(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/** The folders the package's build reads: its own sources and the app's bridge (its page API). */
+const sourceFolders = ['page-client/src', 'src/core/bridge'];
+
+/**
+ * `npm pack` as the README says, of a copy of the package (so that a test run
+ * never writes page-client/dist while another reads it): its prepack builds
+ * and checks it. Resolves with the path of the .tgz in `workDir`.
  */
 export async function packPageClient(workDir: string): Promise<string> {
-  const copy = join(workDir, 'package');
-  mkdirSync(copy, { recursive: true });
-  for (const file of ['package.json', 'README.md']) {
-    copyFileSync(join(pageClientRoot, file), join(copy, file));
+  const tree = join(workDir, 'tree');
+  const copy = join(tree, 'page-client');
+  for (const file of [
+    'package.json',
+    'page-client/package.json',
+    'page-client/README.md',
+    'page-client/tsconfig.json',
+    'page-client/tsconfig.cjs.json',
+  ]) {
+    mkdirSync(dirname(join(tree, file)), { recursive: true });
+    copyFileSync(join(projectRoot, file), join(tree, file));
   }
-  await buildPageClient(join(copy, 'dist'));
+  for (const folder of sourceFolders) {
+    cpSync(join(projectRoot, folder), join(tree, folder), { recursive: true });
+  }
+  symlinkSync(join(projectRoot, 'scripts'), join(tree, 'scripts'), 'dir');
+  // The prepack finds tsx as it does in the repository: in the root's node_modules/.bin.
+  const path = [join(projectRoot, 'node_modules', '.bin'), process.env.PATH].join(delimiter);
   const { stdout } = await run('npm', ['pack', '--json', '--pack-destination', workDir], {
     cwd: copy,
+    env: { ...process.env, PATH: path },
   });
-  const [packed] = JSON.parse(stdout) as { filename: string }[];
-  if (!packed) throw new Error(`npm pack gave no file:\n${stdout}`);
-  return join(workDir, packed.filename);
+  const packed = JSON.parse(stdout.slice(stdout.indexOf('['))) as { filename: string }[];
+  if (!packed[0]) throw new Error(`npm pack gave no file:\n${stdout}`);
+  return join(workDir, packed[0].filename);
 }

@@ -1,7 +1,8 @@
 /**
  * Takes uploads at POST /upload as the seller service does (multipart, the
  * file part "file", answer {"url": ...}) and serves them back under
- * /uploads/, in memory, so that the demo page's upload shows a result.
+ * /uploads/, in memory, so that the demo page's upload shows a result (a
+ * page under development gets them under /app/, which is never forwarded).
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename } from 'node:path';
@@ -18,14 +19,17 @@ interface StoredUpload {
 const uploadLimit = 64 * 1024 * 1024;
 const storeLimit = 256 * 1024 * 1024;
 
-/** The demo's stand-in for the seller service's upload endpoint; the oldest files go first. */
-export function createUploadStore() {
+/**
+ * The demo's stand-in for the seller service's upload endpoint; the oldest
+ * files go first. `base` is a path prefix of both (none: /upload, /uploads/).
+ */
+export function createUploadStore(base = '') {
   const files = new Map<string, StoredUpload>();
   let stored = 0;
   let next = 1;
 
   function keep(name: string, bytes: Buffer): string {
-    const path = `/uploads/${next++}/${encodeURIComponent(name || 'file')}`;
+    const path = `${base}/uploads/${next++}/${encodeURIComponent(name || 'file')}`;
     files.set(path, {
       bytes,
       type: contentTypeOf(name),

@@ -19,6 +19,11 @@ import { fileIn, send, sendFile } from './staticFiles';
 /** Where the page finds the built `@tavro/seller-bridge` (the demo page's import map names it). */
 export const bridgePackagePath = '/vendor/seller-bridge';
 
+/** The demo upload receiver's address on a server at `origin`. */
+export function demoUploadAddress(origin: string, proxied: boolean): string {
+  return `${origin}${proxied ? webBasePath : ''}/upload`;
+}
+
 export interface WebServerOptions {
   /** The output of `expo export --platform web` (built with the base path /app). */
   readonly appDir: string;
@@ -31,6 +36,7 @@ export interface WebServerOptions {
    * Takes uploads at POST /upload as the seller service does (multipart, the
    * file part "file", answer {"url": ...}) and serves them back under
    * /uploads/, in memory, so that the demo page's upload shows a result.
+   * With `pageProxy`, at /app/upload and /app/uploads/ (the rest is the page server's).
    */
   readonly demoUploads?: boolean;
   /** The built package's dist/ folder, served under `bridgePackagePath`. */
@@ -53,7 +59,9 @@ export function createWebServer(options: WebServerOptions): WebServer {
   const appRoot = resolve(options.appDir);
   const pageRoot = options.pageDir ? resolve(options.pageDir) : null;
   const proxy = options.pageProxy ? new URL(options.pageProxy) : null;
-  const uploads = options.demoUploads ? createUploadStore() : null;
+  // A forwarded page server owns every path outside the app's: the receiver moves under it.
+  const uploadBase = proxy ? webBasePath : '';
+  const uploads = options.demoUploads ? createUploadStore(uploadBase) : null;
   const bridgePackageRoot = options.bridgePackageDir ? resolve(options.bridgePackageDir) : null;
   let origin = '';
   let server: Server | null = null;
@@ -72,6 +80,12 @@ export function createWebServer(options: WebServerOptions): WebServer {
       response.end();
       return;
     }
+    if (uploads && path === `${uploadBase}/upload` && request.method === 'POST') {
+      return uploads.receive(request, response, origin);
+    }
+    if (uploads && path.startsWith(`${uploadBase}/uploads/`)) {
+      return uploads.send(new URL(request.url ?? '/', 'http://x').pathname, response);
+    }
     if (path === webBasePath) {
       response.writeHead(302, { location: `${webBasePath}/` });
       response.end();
@@ -81,12 +95,6 @@ export function createWebServer(options: WebServerOptions): WebServer {
       const file =
         (await fileIn(appRoot, path.slice(webBasePath.length))) ?? join(appRoot, 'index.html');
       return sendFile(request, response, file);
-    }
-    if (uploads && path === '/upload' && request.method === 'POST') {
-      return uploads.receive(request, response, origin);
-    }
-    if (uploads && path.startsWith('/uploads/')) {
-      return uploads.send(new URL(request.url ?? '/', 'http://x').pathname, response);
     }
     if (bridgePackageRoot && path.startsWith(`${bridgePackagePath}/`)) {
       const file = await fileIn(bridgePackageRoot, path.slice(bridgePackagePath.length));

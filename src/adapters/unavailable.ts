@@ -1,9 +1,11 @@
+import { NotAvailableError } from '../core/lib/notAvailable';
+
 /**
  * The failure of a service this platform does not have (the web build, or the
  * other phone OS). The page sees its message as the reply's "error".
  */
 export function notAvailable(service: string): Error {
-  return new Error(`${service} is not available on this platform`);
+  return new NotAvailableError(service);
 }
 
 /** An operation that always fails with `notAvailable(service)`. */

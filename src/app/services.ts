@@ -65,7 +65,7 @@ export function createMainServices(): MainServices {
     logger,
     crash,
     settings,
-    share: createShareService(),
+    share: createShareService(logger),
     clipboard: createClipboardService(),
     systemBrowser,
     googleSignIn: createGoogleSignInService(platform, {

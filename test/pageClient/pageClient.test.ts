@@ -98,34 +98,58 @@ describe('the packed package', () => {
           ? files(join(dir, entry.name))
           : [relative(unpacked, join(dir, entry.name))],
       );
-    expect(files(unpacked).sort()).toEqual([
-      'README.md',
-      'dist/page-client/src/index.d.ts',
-      'dist/page-client/src/index.js',
-      'dist/page-client/src/standIn.d.ts',
-      'dist/page-client/src/standIn.js',
-      'dist/src/core/bridge/pageApi.d.ts',
-      'dist/src/core/bridge/pageApi.js',
-      'package.json',
-    ]);
+    // ES modules, a CommonJS copy, declarations and maps of each, and the maps' sources.
+    const entries = ['page-client/src/index', 'page-client/src/standIn', 'page-client/src/testing'];
+    const built = [...entries, 'src/core/bridge/pageApi'].flatMap((file) =>
+      ['.js', '.js.map', '.d.ts', '.d.ts.map'].map((ending) => `${file}${ending}`),
+    );
+    expect(files(unpacked).sort()).toEqual(
+      [
+        'README.md',
+        'package.json',
+        'dist/cjs/package.json',
+        ...built.map((file) => `dist/${file}`),
+        ...built.map((file) => `dist/cjs/${file}`),
+        ...[...entries, 'src/core/bridge/pageApi'].map((file) => `dist/ts/${file}.ts`),
+      ].sort(),
+    );
+    // Every map names sources that ship with it.
+    for (const map of files(unpacked).filter((file) => file.endsWith('.map'))) {
+      const { sources } = JSON.parse(readFileSync(join(unpacked, map), 'utf8')) as {
+        sources: string[];
+      };
+      for (const source of sources) {
+        expect(relative(unpacked, join(unpacked, map, '..', source))).toMatch(/^dist\/ts\//);
+      }
+    }
     const manifest = JSON.parse(readFileSync(join(unpacked, 'package.json'), 'utf8')) as Record<
       string,
       unknown
     >;
-    expect(manifest).toMatchObject({ name: '@tavro/seller-bridge', type: 'module' });
+    expect(manifest).toMatchObject({
+      name: '@tavro/seller-bridge',
+      type: 'module',
+      engines: { node: expect.any(String) },
+    });
     expect(manifest).not.toHaveProperty('dependencies');
     expect(manifest).not.toHaveProperty('peerDependencies');
   });
 
-  it.each(['bundler', 'nodenext'])(
-    'types every call of a web project (module resolution %s) by command',
-    async (resolution) => {
-      const project = join(work, `consumer-${resolution}`);
+  // node10: older set-ups find ./stand-in and ./testing through typesVersions, without exports.
+  it.each([
+    ['bundler', 'module'],
+    ['nodenext', 'module'],
+    ['nodenext', 'commonjs'],
+    ['node10', 'commonjs'],
+  ])(
+    'types every call of a web project (module resolution %s, %s) by command',
+    async (resolution, type) => {
+      const project = join(work, `consumer-${resolution}-${type}`);
       mkdirSync(join(project, 'node_modules', '@tavro'), { recursive: true });
       symlinkSync(unpacked, join(project, 'node_modules', '@tavro', 'seller-bridge'), 'dir');
       writeFileSync(
         join(project, 'package.json'),
-        JSON.stringify({ name: 'consumer', private: true, type: 'module' }),
+        JSON.stringify({ name: 'consumer', private: true, type }),
       );
       writeFileSync(
         join(project, 'tsconfig.json'),
@@ -136,8 +160,10 @@ describe('the packed package', () => {
             target: 'ES2020',
             lib: ['ES2020', 'DOM'],
             types: [],
-            module: resolution === 'bundler' ? 'ES2020' : 'nodenext',
+            module: { bundler: 'ES2020', nodenext: 'nodenext', node10: 'commonjs' }[resolution],
             moduleResolution: resolution,
+            // TypeScript 6 still reads node10, behind this switch.
+            ...(resolution === 'node10' ? { ignoreDeprecations: '6.0' } : {}),
           },
           files: ['page.ts'],
         }),
@@ -150,6 +176,7 @@ describe('the packed package', () => {
   type NotAvailable, type OtherFailure, type TavroReply,
 } from '@tavro/seller-bridge';
 import { installStandIn } from '@tavro/seller-bridge/stand-in';
+import { callsOf, resetBridge } from '@tavro/seller-bridge/testing';
 
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 type Known<T> = T extends unknown ? (string extends T ? never : T) : never;
@@ -213,6 +240,13 @@ export async function page(): Promise<void> {
       featureAvailable: { success: true, platform: 'web' },
     },
   });
+  resetBridge();
+}
+
+export function check(standIn: NonNullable<ReturnType<typeof installStandIn>>): void {
+  for (const [request] of callsOf(standIn, 'uploadImageOrVideo')) request.url satisfies string;
+  // @ts-expect-error: "platform" takes no arguments
+  callsOf(standIn, 'platform')[0]?.[0];
 }
 `,
       );

@@ -143,3 +143,67 @@ it('forwards the page to a page server when asked, and leaves the app its own', 
     await new Promise((resolve) => page.close(resolve));
   }
 });
+
+describe('with a page server', () => {
+  let page: Server;
+  let proxy: WebServer;
+  let proxied: string;
+  let seen: { url?: string; headers: Record<string, unknown> }[];
+
+  beforeAll(async () => {
+    seen = [];
+    page = createServer((req, res) => {
+      seen.push({ url: req.url, headers: req.headers });
+      res.writeHead(200, {
+        'x-frame-options': 'DENY',
+        'content-security-policy': "default-src 'self'; frame-ancestors 'none'; img-src *",
+        'content-security-policy-report-only': 'frame-ancestors https://elsewhere.test',
+        'x-page': 'kept',
+      });
+      res.end(`page server saw ${req.method} ${req.url}`);
+    });
+    await new Promise<void>((resolve) => page.listen(0, '127.0.0.1', resolve));
+    proxy = createWebServer({
+      appDir: join(work, 'app'),
+      pageProxy: `http://127.0.0.1:${(page.address() as AddressInfo).port}`,
+      demoUploads: true,
+    });
+    proxied = await proxy.listen(0);
+  });
+
+  afterAll(async () => {
+    await proxy?.close();
+    await new Promise((resolve) => page?.close(resolve));
+  });
+
+  it('lets the web view frame the page, and tells the page server the address the browser used', async () => {
+    const answer = await fetch(`${proxied}/orders?x=1`);
+    expect(await answer.text()).toBe('page server saw GET /orders?x=1');
+    // A phone's web view ignores framing rules; the browser build's iframe would stay blank.
+    expect(answer.headers.get('x-frame-options')).toBeNull();
+    expect(answer.headers.get('content-security-policy')).toBe("default-src 'self'; img-src *");
+    expect(answer.headers.get('content-security-policy-report-only')).toBeNull();
+    expect(answer.headers.get('x-page')).toBe('kept');
+    expect(seen.at(-1)!.headers).toMatchObject({
+      host: `127.0.0.1:${(page.address() as AddressInfo).port}`,
+      'x-forwarded-host': new URL(proxied).host,
+      'x-forwarded-proto': 'http',
+    });
+  });
+
+  it('takes demo uploads under /app/, and leaves /upload to the page server', async () => {
+    const form = new FormData();
+    form.append('name', 'shop.png');
+    form.append('file', new Blob([new Uint8Array([1, 2, 3])]), 'blob');
+    const answer = await fetch(`${proxied}/app/upload`, { method: 'POST', body: form });
+    const { url } = (await answer.json()) as { url: string };
+    expect(url).toMatch(new RegExp(`^${proxied}/app/uploads/\\d+/shop\\.png$`));
+    const back = await fetch(url);
+    expect([back.status, Buffer.from(await back.arrayBuffer())]).toEqual([
+      200,
+      Buffer.from([1, 2, 3]),
+    ]);
+    const own = await fetch(`${proxied}/upload`, { method: 'POST', body: 'x' });
+    expect(await own.text()).toBe('page server saw POST /upload');
+  });
+});

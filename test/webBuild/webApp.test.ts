@@ -7,6 +7,7 @@ import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
@@ -48,6 +49,8 @@ let uploadFront: { url: string; close(): Promise<void> };
 let context: BrowserContext;
 let page: Page;
 const pageErrors: string[] = [];
+/** The app's console, as [type, text]. */
+const consoleLines: [string, string][] = [];
 const webSockets: string[] = [];
 let exportOutput: string;
 
@@ -126,6 +129,17 @@ async function sellerPage(): Promise<Frame> {
   return frame;
 }
 
+/** Reads until the value equals `expected` (or 5 s pass), then resolves with the last value read. */
+async function settled<T>(read: () => T | Promise<T>, expected: T): Promise<T> {
+  const until = Date.now() + 5000;
+  let value = await read();
+  while (!isDeepStrictEqual(value, expected) && Date.now() < until) {
+    await new Promise((wake) => setTimeout(wake, 50));
+    value = await read();
+  }
+  return value;
+}
+
 async function callFromPage(frame: Frame, command: string, args?: string): Promise<string> {
   const row = `[data-command="${command}"]`;
   if (args !== undefined) await frame.fill(`${row} input.args`, args);
@@ -168,6 +182,7 @@ it('shows the splash first, then the demo seller page', async () => {
   );
   page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('console', (message) => consoleLines.push([message.type(), message.text()]));
   // A development bundle would open Metro's /hot and /message; no Metro serves them here.
   page.on('websocket', (socket) => webSockets.push(socket.url()));
 
@@ -189,6 +204,14 @@ it('shows the splash first, then the demo seller page', async () => {
   expect(frame.url()).toBe(`${origin}/?webview=true&platform=web`);
   expect(await page.evaluate(layerShown('splash-layer'))).toBe(false);
   await shot('02-demo-page');
+  // What a browser lacks is expected here: noted, not reported as errors.
+  expect(consoleLines.filter(([type]) => type === 'error')).toEqual([]);
+  expect(consoleLines).toEqual(
+    expect.arrayContaining([
+      ['debug', '[tavro] Firebase is not available on this platform'],
+      ['debug', '[tavro] Device permissions is not available on this platform'],
+    ]),
+  );
 });
 
 it('answers a bridge call from the page, with the browser doing the work', async () => {
@@ -202,6 +225,13 @@ it('answers a bridge call from the page, with the browser doing the work', async
   expect(await callFromPage(frame, 'login')).toBe(
     '{"success":false,"error":"Google Sign-In is not available on this platform"}',
   );
+
+  // A browser without a share sheet: the page has its success, the app logs the failure.
+  const shared = consoleLines.length;
+  expect(await callFromPage(frame, 'share', '["Have a look", "My shop"]')).toBe('{"success":true}');
+  const shareFailure = [['error', '[tavro] share: Share is not supported in this browser']];
+  const errorsSince = () => consoleLines.slice(shared).filter(([type]) => type === 'error');
+  expect(await settled(errorsSince, shareFailure)).toEqual(shareFailure);
 
   // openUrl goes to a new browser tab, and the page stays.
   const opened = context.waitForEvent('page');
@@ -253,6 +283,39 @@ it('uploads a picked file from the page to the upload server and hands back its 
   ]);
   await frame.locator('#upload').scrollIntoViewIfNeeded();
   await shot('04-upload');
+});
+
+it("walks the page's history back with Escape, the phone's back button, and off the first page", async () => {
+  const first = await sellerPage();
+  const firstUrl = first.url();
+  // A second document, then a history entry of the page's own.
+  await first.evaluate(`location.href = '/?second'`);
+  await page.waitForFunction(
+    `document.querySelector('iframe[data-tavro-webview]').contentWindow.location.search === '?second'`,
+  );
+  const second = await sellerPage();
+  await second.evaluate(`history.pushState(null, '', '/?second#third')`);
+
+  const frameUrl = () =>
+    page.evaluate<string>(
+      `document.querySelector('iframe[data-tavro-webview]').contentWindow.location.href`,
+    );
+  const back = async (inFrame: boolean) => {
+    if (inFrame) await (await sellerPage()).press('body', 'Escape');
+    else await page.keyboard.press('Escape');
+  };
+  await back(true);
+  expect(await settled(frameUrl, `${origin}/?second`)).toBe(`${origin}/?second`);
+  // From the app's own document too (focus outside the page).
+  await page.evaluate('document.activeElement && document.activeElement.blur(); window.focus()');
+  await back(false);
+  expect(await settled(frameUrl, firstUrl)).toBe(firstUrl);
+  await sellerPage();
+  const leaving = consoleLines.length;
+  await back(true);
+  const leave = [['debug', '[tavro] back on the first page: a phone leaves the app here']];
+  expect(await settled(() => consoleLines.slice(leaving), leave)).toEqual(leave);
+  expect(await frameUrl()).toBe(firstUrl);
 });
 
 it('shows the error layer while the page server is down, and the page again after Retry', async () => {

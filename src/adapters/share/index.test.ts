@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { resetShareNative, shareState } from '../../../test/native/share';
+import { RecordingLogger } from '../../testing/recorders';
 import { createShareService } from './index';
 
 beforeEach(() => resetShareNative());
@@ -18,7 +19,7 @@ describe('share adapter over React Native Share', () => {
     [{ text: 'New stock!', subject: null }, { text: 'New stock!' }],
   ])('on Android %j sends an intent with %j', async (request, extras) => {
     on('android');
-    await createShareService().share(request);
+    await createShareService(new RecordingLogger()).share(request);
     expect(shareState.intents).toEqual([{ ...extras, chooserTitle: null }]);
   });
 
@@ -30,7 +31,7 @@ describe('share adapter over React Native Share', () => {
     [{ text: 'New stock!', subject: null }, { message: 'New stock!' }],
   ])('on iOS %j shows the sheet with %j', async (request, sheet) => {
     on('ios');
-    await createShareService().share(request);
+    await createShareService(new RecordingLogger()).share(request);
     expect(shareState.sheets).toEqual([sheet]);
   });
 
@@ -40,13 +41,17 @@ describe('share adapter over React Native Share', () => {
   ] as const)('settles on %s whatever the user does (%s)', async (os, outcome) => {
     on(os);
     shareState.outcome = outcome;
-    await expect(createShareService().share({ text: 'x', subject: null })).resolves.toBeUndefined();
+    await expect(
+      createShareService(new RecordingLogger()).share({ text: 'x', subject: null }),
+    ).resolves.toBeUndefined();
   });
 
   it('fails when Android cannot open the chooser', async () => {
     on('android');
     shareState.outcome = 'noActivity';
-    await expect(createShareService().share({ text: 'x', subject: null })).rejects.toMatchObject({
+    await expect(
+      createShareService(new RecordingLogger()).share({ text: 'x', subject: null }),
+    ).rejects.toMatchObject({
       code: 'E_UNABLE_TO_OPEN_DIALOG',
     });
   });

@@ -10,6 +10,7 @@ import { FakePermissions } from '../../testing/fakes/permissions';
 import { FakeErrorHooks } from '../../testing/fakes/errorHooks';
 import { FakeFirebaseApp } from '../../testing/fakes/firebaseApp';
 import { initialize, renderErrorReason, type StartupDeps } from './init';
+import { NotAvailableError } from './notAvailable';
 
 class LoggedCrashReporter extends RecordingCrashReporter {
   constructor(private readonly log: CallLog) {
@@ -138,6 +139,20 @@ describe('initialize', () => {
     expect(f.log.names).toEqual(expected);
     expect(f.logger.errorLines).toEqual([`${failing} failed`]);
     expect(f.crash.reports).toEqual([]);
+  });
+
+  it('notes services the platform lacks (the browser build) as debug lines, not errors', async () => {
+    const f = setUp('android');
+    f.log.failOn('firebase.initializeDefaultApp', new NotAvailableError('Firebase'));
+    f.log.failOn('permissions.requestMultiple', new NotAvailableError('Device permissions'));
+    await initialize(f.deps);
+    expect(f.logger.errorLines).toEqual([]);
+    expect(f.logger.debugLines).toEqual([
+      'Firebase is not available on this platform',
+      'Device permissions is not available on this platform',
+      'moengage token initialized',
+    ]);
+    expect(f.log.names).toContain('events.init');
   });
 
   it('on Android with no push token passes nothing and writes no debug line', async () => {

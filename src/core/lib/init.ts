@@ -9,6 +9,7 @@ import type { Messaging, PushTokenSource } from '../services/messaging';
 import type { LocalNotificationsClient } from '../services/localNotifications';
 import type { PermissionService } from '../services/permissions';
 import type { PlatformInfo } from '../services/platform';
+import { NotAvailableError } from './notAvailable';
 import { registerBackgroundMessageHandler, type BackgroundMessageDeps } from '../push/background';
 import { notificationChannels, notificationSettings } from '../push/notifications';
 
@@ -83,12 +84,17 @@ export async function initialize(deps: StartupDeps): Promise<void> {
   });
 }
 
-/** Runs one group; its failure is logged and ends only this group. */
+/**
+ * Runs one group; its failure is logged and ends only this group. A service
+ * the platform lacks (Firebase in the browser build) is expected there, so it
+ * is a debug line, not an error.
+ */
 async function group(deps: Pick<StartupDeps, 'logger'>, steps: () => Promise<void>): Promise<void> {
   try {
     await steps();
   } catch (error) {
-    deps.logger.error(failureText(error));
+    if (error instanceof NotAvailableError) deps.logger.debug(failureText(error));
+    else deps.logger.error(failureText(error));
   }
 }
 

@@ -8,12 +8,13 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { publishHostContext } from '../../core/host/hostContext';
 import { startAndForget } from '../../core/lib/startAndForget';
 import type { LaunchLink } from '../../core/services/links';
+import { leaveApp, onBackButton } from './backButton';
 import type { WebViewRef } from './hostWebViewController';
 import { CorvaneWebViewState } from './CorvaneWebViewState';
 import type { WebViewInstance } from './webViewInstance';
@@ -67,16 +68,15 @@ export function CorvaneWebView({ launchLink, keeper }: CorvaneWebViewProps) {
   useEffect(() => {
     // The answer comes later than the back press, so the press is always
     // taken and the system's back action is replayed when the screen agrees.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onBackButton(() => {
       startAndForget(
         state._onWillPop().then((leave) => {
-          if (leave) BackHandler.exitApp();
+          if (leave) leaveApp(services.logger);
         }),
       );
       return true;
     });
-    return () => subscription.remove();
-  }, [state]);
+  }, [state, services]);
 
   const instance = state.webView;
   const webView = useMemo(() => _buildWebView(state, instance), [state, instance]);
