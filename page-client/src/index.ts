@@ -64,10 +64,9 @@ function pageWindow(): AppWindow | undefined {
  */
 export function isInApp(): boolean {
   const win = pageWindow();
-  if (!win) return false;
-  const bridge = win.tavroBridge;
+  const bridge = win?.tavroBridge;
   if (bridge) return (bridge as unknown as Record<string, unknown>)[standInMarker] !== true;
-  if (win.ReactNativeWebView == null) return false;
+  if (win?.ReactNativeWebView == null) return false;
   // The app's web view is the top frame; in its browser build, the app's one iframe.
   if (win.top === win) return true;
   try {
