@@ -57,20 +57,6 @@ function pageWindow(): AppWindow | undefined {
   return typeof window === 'undefined' ? undefined : window;
 }
 
-function isStandIn(bridge: TavroBridge): boolean {
-  return (bridge as unknown as Record<string, unknown>)[standInMarker] === true;
-}
-
-/** The app's web view is the top frame; in its browser build, the app's one iframe. */
-function isAppFrame(win: Window): boolean {
-  if (win.top === win) return true;
-  try {
-    return win.parent === win.top && !!win.frameElement?.hasAttribute(appFrameAttribute);
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Whether this page runs inside the app: its bridge, or the carrier the app
  * gives the page before any script runs, is there. True before the bridge is
@@ -78,10 +64,16 @@ function isAppFrame(win: Window): boolean {
  */
 export function isInApp(): boolean {
   const win = pageWindow();
-  if (!win) return false;
-  const bridge = win.tavroBridge;
-  if (bridge) return !isStandIn(bridge);
-  return win.ReactNativeWebView != null && isAppFrame(win);
+  const bridge = win?.tavroBridge;
+  if (bridge) return (bridge as unknown as Record<string, unknown>)[standInMarker] !== true;
+  if (win?.ReactNativeWebView == null) return false;
+  // The app's web view is the top frame; in its browser build, the app's one iframe.
+  if (win.top === win) return true;
+  try {
+    return win.parent === win.top && !!win.frameElement?.hasAttribute(appFrameAttribute);
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -166,40 +158,37 @@ export function call(...input: unknown[]): Promise<unknown> {
   });
 }
 
-const known = new Map<string, Promise<boolean>>();
-let asking = false;
+/** @internal What `available()` learnt (a new stand-in and the `testing` reset clear it). */
+export const _known = new Map<string, Promise<boolean>>();
 
 /** @internal True while `available()` itself calls the bridge (the stand-in logs it apart). */
-export const _own = (): boolean => asking;
-
-/** @internal Forgets what `available()` learnt (a new stand-in, or the `testing` entry's reset). */
-export const _forget = (): void => known.clear();
+export let _asking = false;
 
 /**
  * Whether the app offers a command ("featureAvailable"), asked once per page.
  * False in a plain browser without the stand-in (that answer is not kept).
  */
 export function available(command: TavroCommand | (string & {})): Promise<boolean> {
-  let answer = known.get(command);
+  let answer = _known.get(command);
   if (!answer) {
     answer = ready()
       .then((bridge) => {
-        asking = true;
+        _asking = true;
         try {
           return bridge.call('featureAvailable', command);
         } finally {
-          asking = false;
+          _asking = false;
         }
       })
       .then(
         (reply) => reply?.success === true && reply.result,
         (error: unknown) => {
-          known.delete(command);
+          _known.delete(command);
           if (error instanceof TavroBridgeError && error.code === 'absent') return false;
           throw error;
         },
       );
-    known.set(command, answer);
+    _known.set(command, answer);
   }
   return answer;
 }

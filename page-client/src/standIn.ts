@@ -13,8 +13,8 @@ import type {
   TavroEvents,
 } from '../../src/core/bridge/pageApi.js';
 import {
-  _forget,
-  _own,
+  _asking,
+  _known,
   eventPrefix,
   isInApp,
   readyEventName,
@@ -91,7 +91,6 @@ const kind = (value: unknown): string =>
       : Array.isArray(value)
         ? 'a list'
         : `a ${typeof value === 'object' ? 'map' : typeof value}`;
-const has = (map: object, key: string): boolean => ({}).hasOwnProperty.call(map, key);
 const isMap = (value: unknown): value is Record<string, unknown> => kind(value) === 'a map';
 /** The app's events commands fail a wrong argument without "error". */
 const failed = { success: false };
@@ -118,7 +117,10 @@ const defaults: Record<TavroCommand, Default> = {
       ? refused('feature not found')
       : typeof args[0] === 'string'
         ? // Every command of this list but "featureAvailable" itself.
-          { success: true, result: args[0] !== 'featureAvailable' && has(defaults, args[0]) }
+          {
+            success: true,
+            result: args[0] !== 'featureAvailable' && Object.keys(defaults).includes(args[0]),
+          }
         : null,
   // As if the user closed the picker without choosing anything.
   uploadImageOrVideo: (args) => {
@@ -126,7 +128,8 @@ const defaults: Record<TavroCommand, Default> = {
     if (args.length === 0) return refused('arguments not found');
     if (!isMap(request)) return refused(`the upload request must be a map, not ${kind(request)}`);
     const keys = ['token', 'url'];
-    for (const key of keys) if (!has(request, key)) return refused(`Exception: ${key} not found`);
+    // A map from JSON: `in` sees only its own keys for these names.
+    for (const key of keys) if (!(key in request)) return refused(`Exception: ${key} not found`);
     for (const key of keys) {
       if (typeof request[key] !== 'string') {
         return refused(`"${key}" must be text, not ${kind(request[key])}`);
@@ -149,48 +152,36 @@ export function installStandIn(options: StandInOptions = {}): StandIn | null {
   const script: Script = { ...options.replies };
   const calls: RecordedCall[] = [];
 
-  async function answer(command: string, args: JsonValue[]): Promise<unknown> {
-    const scripted = (script as Record<string, unknown>)[command];
-    let delay = options.delayMs ?? 0;
-    let reply: unknown;
-    if (scripted === undefined) {
-      reply = command in defaults ? defaults[command as TavroCommand](args) : null;
-    } else if (typeof scripted === 'function') {
-      reply = await scripted(...args);
-    } else if (scripted !== null && typeof scripted === 'object' && !('success' in scripted)) {
-      const timed = scripted as { reply?: unknown; reject?: Error | string; delayMs?: number };
-      delay = timed.delayMs ?? delay;
-      if ('reject' in timed) {
-        await sleep(delay);
+  const bridge = {
+    async call(command: string, ...args: unknown[]): Promise<unknown> {
+      if (typeof command !== 'string') {
+        throw new TypeError('tavroBridge.call: the command name must be text');
+      }
+      const sent = copy(args) as JsonValue[];
+      calls.push({ command, args: sent, byPackage: _asking });
+      const delay = options.delayMs ?? 0;
+      const scripted = (script as Record<string, unknown>)[command];
+      let timed: { reply?: unknown; reject?: Error | string; delayMs?: number } | undefined;
+      let reply: unknown = scripted;
+      if (scripted === undefined) {
+        reply = command in defaults ? defaults[command as TavroCommand](sent) : null;
+      } else if (typeof scripted === 'function') {
+        reply = await scripted(...sent);
+      } else if (scripted !== null && typeof scripted === 'object' && !('success' in scripted)) {
+        timed = scripted;
+        reply = timed.reply;
+      }
+      await sleep(timed?.delayMs ?? delay);
+      if (timed && 'reject' in timed) {
         throw typeof timed.reject === 'string' ? new Error(timed.reject) : timed.reject;
       }
-      reply = timed.reply;
-    } else {
-      reply = scripted;
-    }
-    await sleep(delay);
-    // The page gets its own copy, as it would from the app's JSON text.
-    return reply == null ? null : copy(reply);
-  }
-
-  const bridge = {
-    call(command: string, ...args: unknown[]): Promise<unknown> {
-      if (typeof command !== 'string') {
-        return Promise.reject(new TypeError('tavroBridge.call: the command name must be text'));
-      }
-      let sent: JsonValue[];
-      try {
-        sent = copy(args) as JsonValue[];
-      } catch (error) {
-        return Promise.reject(error);
-      }
-      calls.push({ command, args: sent, byPackage: _own() });
-      return answer(command, sent);
+      // The page gets its own copy, as it would from the app's JSON text.
+      return reply == null ? null : copy(reply);
     },
   } as TavroBridge;
   Object.defineProperty(bridge, standInMarker, { value: true });
   // A new bridge: what `available()` learnt from the last one no longer holds.
-  _forget();
+  _known.clear();
   window.tavroBridge = bridge;
   window.dispatchEvent(new Event(readyEventName));
 

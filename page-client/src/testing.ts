@@ -4,7 +4,7 @@
  * traffic kept apart from the page's.
  */
 import type { TavroCommand, TavroCommands } from '../../src/core/bridge/pageApi.js';
-import { _forget, standInMarker } from './index.js';
+import { _known, standInMarker } from './index.js';
 import type { StandIn } from './standIn.js';
 
 /** One call the page made, typed by its command; arguments as the app would get them (JSON). */
@@ -39,7 +39,7 @@ const commands: Record<TavroCommand, 0> = {
  * removes an installed stand-in (never the app's own bridge).
  */
 export function resetBridge(): void {
-  _forget();
+  _known.clear();
   const win = typeof window === 'undefined' ? undefined : window;
   const bridge = win?.tavroBridge as unknown as Record<string, unknown> | undefined;
   if (win && bridge?.[standInMarker] === true) delete win.tavroBridge;
