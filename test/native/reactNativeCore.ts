@@ -247,6 +247,27 @@ registerNativeModule('Appearance', {
   removeListeners: () => {},
 });
 
+// ReactAndroid/.../modules/blob/BlobModule.java and FileReaderModule.java, Libraries/Blob/RCTBlobManager.mm
+// and RCTFileReaderModule.mm: blobs live on the native side, JavaScript holds their ids.
+registerNativeModule('BlobModule', {
+  getConstants: () => ({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
+  addNetworkingHandler: () => {},
+  addWebSocketHandler: () => {},
+  removeWebSocketHandler: () => {},
+  sendOverSocket: () => {},
+  createFromParts: (parts: unknown[], blobId: string) =>
+    record('createFromParts', parts.length, blobId),
+  release: (blobId: string) => record('release', blobId),
+});
+registerNativeModule('FileReaderModule', {
+  readAsDataURL: async () => {
+    throw new Error('reading blobs is not used by the app');
+  },
+  readAsText: async () => {
+    throw new Error('reading blobs is not used by the app');
+  },
+});
+
 registerNativeModule('AppState', {
   getConstants: () => ({ initialAppState: 'active' }),
   getCurrentAppState: (success: (state: { app_state: string }) => void) =>

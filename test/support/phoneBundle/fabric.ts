@@ -45,6 +45,7 @@ export class FakeFabric {
   private dispatcher: EventDispatcher | null = null;
   private eventPriority = DefaultEventPriority;
   private readonly commitListeners = new Set<(commit: Commit) => void>();
+  private readonly commandListeners = new Set<(command: ViewCommand) => void>();
 
   constructor(private readonly now: () => number = () => performance.now()) {}
 
@@ -56,6 +57,11 @@ export class FakeFabric {
   onCommit(listener: (commit: Commit) => void): () => void {
     this.commitListeners.add(listener);
     return () => this.commitListeners.delete(listener);
+  }
+
+  onCommand(listener: (command: ViewCommand) => void): () => void {
+    this.commandListeners.add(listener);
+    return () => this.commandListeners.delete(listener);
   }
 
   /** A native event on `node`, as the native side sends it (e.g. "topMessage"), at discrete priority. */
@@ -114,8 +120,14 @@ export class FakeFabric {
       registerEventHandler: (dispatcher: EventDispatcher) => {
         this.dispatcher = dispatcher;
       },
-      dispatchCommand: (node: ShadowNode, command: string, args: unknown[]) =>
-        void this.commands.push({ viewName: node.viewName, tag: node.tag, command, args }),
+      dispatchCommand: (node: ShadowNode, command: string, args: unknown[]) => {
+        const sent: ViewCommand = { viewName: node.viewName, tag: node.tag, command, args };
+        this.commands.push(sent);
+        // The native view runs it on the UI thread, after the current JavaScript task.
+        setImmediate(() => {
+          for (const listener of this.commandListeners) listener(sent);
+        });
+      },
       sendAccessibilityEvent: (node: ShadowNode, event: string) =>
         void this.accessibilityEvents.push([node.tag, event]),
       setIsJSResponder: () => {},
@@ -191,4 +203,10 @@ export function textOf(nodes: readonly ShadowNode[]): string[] {
   return findNodes(nodes, (node) => node.viewName === 'RCTRawText').map((node) =>
     String(node.props.text ?? ''),
   );
+}
+
+/** The first node of `viewName` in the tree. */
+export function findView(tree: readonly ShadowNode[], viewName: string): ShadowNode | undefined {
+  for (const node of walk(tree)) if (node.viewName === viewName) return node;
+  return undefined;
 }

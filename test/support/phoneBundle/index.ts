@@ -28,7 +28,8 @@ import v8 from 'node:v8';
 
 import { evaluateBundle, type Evaluation, type EvaluationHooks } from './evaluate';
 import type { PhoneBundle } from './exportBundle';
-import { walk, type Commit, type ShadowNode } from './fabric';
+import type { Commit, ShadowNode } from './fabric';
+import type { NativeInventory } from './inventory';
 import type { MockFactory } from './nativeFakes';
 import { installNatives, type PhoneNatives } from './natives';
 import { Phone } from './phone';
@@ -36,10 +37,13 @@ import { Phone } from './phone';
 export { exportBundle, removeExports, repoRoot } from './exportBundle';
 export type { PhoneBundle, PhonePlatform, RawSourceMap, ExportOptions } from './exportBundle';
 export { Phone } from './phone';
-export type { LogLine, PhoneError } from './phone';
-export { FakeFabric, findNodes, textOf, walk } from './fabric';
+export type { LogLine, Lookup, PhoneError } from './phone';
+export { FakeFabric, findNodes, findView, textOf, walk } from './fabric';
+export { WebPage } from './page';
 export type { Commit, ShadowNode, ViewCommand } from './fabric';
 export { installNatives } from './natives';
+export { nativeInventories } from './inventory';
+export type { NativeInventory, NativePackage } from './inventory';
 export type { PhoneNatives } from './natives';
 export { evaluateBundle } from './evaluate';
 export type { Evaluation, EvaluationHooks, ModuleCost } from './evaluate';
@@ -50,6 +54,8 @@ export interface StartOptions extends EvaluationHooks {
   readonly now?: () => number;
   /** jest.fn or a stand-in, for the fakes that record through it. */
   readonly mocks?: MockFactory;
+  /** The native projects' modules: fakes of modules they lack are withheld, as on the phone. */
+  readonly inventory?: NativeInventory;
   /** Runs after the fakes are installed and before the bundle: set what the phone will answer. */
   beforeEvaluate?(phone: Phone, natives: PhoneNatives): void;
 }
@@ -71,6 +77,8 @@ export function startPhone(bundle: PhoneBundle, options: StartOptions = {}): Pho
     appConfig: bundle.appConfig,
     ...(options.mocks ? { mocks: options.mocks } : {}),
   });
+  const inventory = options.inventory;
+  if (inventory) phone.provides = (name) => inventory.providerOf(name) !== undefined;
   options.beforeEvaluate?.(phone, natives);
   const evaluation = evaluateBundle(phone, bundle, options);
   return { phone, natives, bundle, evaluation };
@@ -134,12 +142,6 @@ export function waitForCommit(
       resolve({ commit, heapUsed });
     });
   });
-}
-
-/** The first node of `viewName` in the tree. */
-export function findView(tree: readonly ShadowNode[], viewName: string): ShadowNode | undefined {
-  for (const node of walk(tree)) if (node.viewName === viewName) return node;
-  return undefined;
 }
 
 /** A short outline of a tree, for failure messages. */

@@ -46,10 +46,27 @@ export type TimelineEntry = string;
 
 type AnyFunction = (...args: unknown[]) => unknown;
 
+export interface Lookup {
+  readonly kind: 'native' | 'expo';
+  /** Whether a module answered. */
+  readonly found: boolean;
+  /** A fake exists but no native package provides the module, so the phone has none. */
+  readonly withheld: boolean;
+}
+
 export interface PhoneOptions {
   readonly platform: PhonePlatform;
   /** performance.now() of the host; the bench may give its own clock. */
   readonly now?: () => number;
+}
+
+interface Timer {
+  readonly id: number;
+  due: number;
+  readonly delay: number;
+  readonly repeat: boolean;
+  readonly run: () => unknown;
+  handle?: NodeJS.Timeout;
 }
 
 interface Task {
@@ -70,14 +87,21 @@ export class Phone {
   readonly expoModules: Record<string, object> = {};
   /** View configs of Expo views (expo.getViewConfig), by "module/view" ("module/default" for a module's one view). */
   readonly expoViewConfigs: Record<string, unknown> = {};
-  /** Every name the bundle looked up, with whether something answered. */
-  readonly lookups = new Map<string, { kind: 'native' | 'expo'; found: boolean }>();
+  /** Every name the bundle looked up, with whether something answered and whether a fake was withheld. */
+  readonly lookups = new Map<string, Lookup>();
+  /**
+   * Which modules the native projects provide (see inventory.ts); a fake of
+   * any other module is withheld, as the phone has no such module. Unset, every fake answers.
+   */
+  provides: ((name: string) => boolean) | undefined;
   readonly logs: LogLine[] = [];
   readonly errors: PhoneError[] = [];
   readonly timeline: TimelineEntry[] = [];
   readonly now: () => number;
   private readonly callables = new Map<string, () => Record<string, AnyFunction>>();
-  private readonly timers = new Map<number, NodeJS.Timeout>();
+  private readonly timers = new Map<number, Timer>();
+  /** Milliseconds that advanceTimers skipped: the timers' clock runs ahead of the host's by this. */
+  private skipped = 0;
   private nextTimer = 1;
   private readonly tasks: Task[] = [];
   private nextTask = 1;
@@ -129,10 +153,56 @@ export class Phone {
     await new Promise((done) => setImmediate(done));
   }
 
+  /**
+   * Moves the timers' clock on by `ms`: every timer due by then fires now, in
+   * order (a splash of three seconds need not be waited for). The host's
+   * clock, `now()` and the bundle's Date are not moved.
+   */
+  async advanceTimers(ms: number): Promise<void> {
+    const until = this.timerNow() + ms;
+    this.skipped += ms;
+    for (;;) {
+      const next = [...this.timers.values()]
+        .filter((t) => t.due <= until)
+        .sort((a, b) => a.due - b.due || a.id - b.id)[0];
+      if (!next) break;
+      clearTimeout(next.handle);
+      this.fire(next);
+      await new Promise((done) => setImmediate(done));
+    }
+    // What is left is due later on the moved clock.
+    for (const timer of this.timers.values()) this.arm(timer);
+    await this.settle();
+  }
+
+  private timerNow(): number {
+    return performance.now() + this.skipped;
+  }
+
+  private schedule(timer: Timer): void {
+    this.timers.set(timer.id, timer);
+    this.arm(timer);
+  }
+
+  private arm(timer: Timer): void {
+    clearTimeout(timer.handle);
+    if (this.disposed) return;
+    timer.handle = setTimeout(() => this.fire(timer), Math.max(0, timer.due - this.timerNow()));
+  }
+
+  private fire(timer: Timer): void {
+    if (this.disposed || this.timers.get(timer.id) !== timer) return;
+    if (timer.repeat) {
+      timer.due = this.timerNow() + Math.max(1, timer.delay);
+      this.arm(timer);
+    } else this.timers.delete(timer.id);
+    this.guard('timer', timer.run);
+  }
+
   /** Stops every timer; the phone does nothing more. */
   dispose(): void {
     this.disposed = true;
-    for (const timer of this.timers.values()) clearTimeout(timer);
+    for (const timer of this.timers.values()) clearTimeout(timer.handle);
     this.timers.clear();
     this.tasks.length = 0;
     if (this.taskLoop) clearImmediate(this.taskLoop);
@@ -197,17 +267,18 @@ export class Phone {
       if (typeof callback !== 'function') return 0;
       const id = this.nextTimer++;
       const delay = Math.max(0, Number(ms) || 0);
-      const fire = () => {
-        if (!repeat) this.timers.delete(id);
-        if (!this.disposed) this.guard('timer', () => callback(...args));
-      };
-      const timer = repeat ? setInterval(fire, Math.max(1, delay)) : setTimeout(fire, delay);
-      this.timers.set(id, timer);
+      this.schedule({
+        id,
+        due: this.timerNow() + delay,
+        delay,
+        repeat,
+        run: () => callback(...args),
+      });
       return id;
     };
     const clearTimer = (id: unknown) => {
       const timer = this.timers.get(Number(id));
-      if (timer) clearTimeout(timer);
+      if (timer) clearTimeout(timer.handle);
       this.timers.delete(Number(id));
     };
     g.setTimeout = (cb: unknown, ms?: unknown, ...args: unknown[]) =>
@@ -261,10 +332,13 @@ export class Phone {
 
   private lookup(kind: 'native' | 'expo', name: string): object | undefined {
     const table = kind === 'native' ? this.nativeModules : this.expoModules;
-    const module = table[name];
+    const fake = table[name];
+    const withheld = fake !== undefined && this.provides !== undefined && !this.provides(name);
+    const module = withheld ? undefined : fake;
     const seen = this.lookups.get(name);
-    if (!seen || (!seen.found && module))
-      this.lookups.set(name, { kind, found: module !== undefined });
+    if (!seen || (!seen.found && module)) {
+      this.lookups.set(name, { kind, found: module !== undefined, withheld });
+    }
     return module === undefined ? undefined : this.recorded(name, module);
   }
 
