@@ -6,10 +6,12 @@
 // app does. Nothing here runs under Jest's module system: this is what the
 // phone runs.
 import {
+  compileWithHermes,
   describeError,
   exportBundle,
   findNodes,
   findView,
+  moduleSources,
   outline,
   nativeInventories,
   removeExports,
@@ -109,6 +111,30 @@ function remoteMessage(
   };
 }
 
+/** An order push in the background, as the messaging library's native side delivers it. */
+function pushNow(phone: PhoneStart['phone'], taskId = 7): void {
+  const message = remoteMessage({ type: 'orderPlaced', orderId: '7' });
+  if (phone.platform === 'android') {
+    // ReactNativeFirebaseMessagingHeadlessTask (HeadlessJsTaskService.startTask).
+    phone.callModule('AppRegistry', 'startHeadlessTask', [
+      taskId,
+      'ReactNativeFirebaseMessagingHeadlessTask',
+      message,
+    ]);
+  } else {
+    phone.emitDeviceEvent('rnfb_messaging_message_received_background', message);
+  }
+}
+
+function soundPlayed({ natives }: PhoneStart): boolean {
+  const audio = fake<{ calls: [string, ...unknown[]][] }>(
+    natives.fakes,
+    'expo-audio',
+    'audioNative',
+  );
+  return audio.calls.some(([call]) => /^player \d+\.play$/.test(call));
+}
+
 describe.each(platforms)('the %s bundle', (platform) => {
   it('runs its entry and starts a screen with no uncaught error and no fatal report', async () => {
     const start = boot(platform);
@@ -135,34 +161,23 @@ describe.each(platforms)('the %s bundle', (platform) => {
     expect(errorsOf(start)).toEqual([]);
   });
 
-  it('sets the push background handler before it registers the root component', () => {
-    const seen: string[] = [];
+  it('sets the push background handler before it registers the root component', async () => {
+    let phone: PhoneStart['phone'] | undefined;
     const start = boot(platform, {
-      onRootRegistered(appKey) {
-        if (appKey !== 'main') return;
-        if (platform === 'android') {
-          // A push arriving now would start the messaging library's headless task.
-          start.phone.callModule('AppRegistry', 'startHeadlessTask', [
-            90,
-            'ReactNativeFirebaseMessagingHeadlessTask',
-            remoteMessage({ type: 'probe' }),
-          ]);
-          seen.push(...start.phone.logs.map((l) => l.message));
-        }
-      },
+      beforeEvaluate: (p) => (phone = p),
+      onRootRegistered: (appKey) => appKey === 'main' && pushNow(phone!),
     });
-    const timeline = start.phone.timeline;
-    const registered = timeline.indexOf('AppRegistry.registerComponent(main)');
-    expect(registered).toBeGreaterThan(0);
+    expect(errorsOf(start)).toEqual([]);
+    await start.phone.settle(20);
+    expect(soundPlayed(start)).toBe(true);
     if (platform === 'ios') {
       // iOS: RNFB tells its native side once the handler exists.
+      const timeline = start.phone.timeline;
       const signalled = timeline.indexOf(
         'NativeRNFBTurboMessaging.signalBackgroundMessageHandlerSet',
       );
       expect(signalled).toBeGreaterThan(-1);
-      expect(signalled).toBeLessThan(registered);
-    } else {
-      expect(seen.filter((m) => m.includes('No background message handler'))).toEqual([]);
+      expect(signalled).toBeLessThan(timeline.indexOf('AppRegistry.registerComponent(main)'));
     }
   });
 
@@ -339,16 +354,7 @@ describe.each(platforms)('the %s bundle’s wiring, end to end', (platform) => {
     // No screen: a push that arrives while the app is killed starts the bundle headless.
     const start = boot(platform);
     const { phone, natives } = start;
-    const message = remoteMessage({ type: 'orderPlaced', orderId: '7' });
-    if (platform === 'android') {
-      phone.callModule('AppRegistry', 'startHeadlessTask', [
-        7,
-        'ReactNativeFirebaseMessagingHeadlessTask',
-        message,
-      ]);
-    } else {
-      phone.emitDeviceEvent('rnfb_messaging_message_received_background', message);
-    }
+    pushNow(phone);
     await phone.settle(20);
     const audio = fake<{ calls: [string, ...unknown[]][] }>(
       natives.fakes,
@@ -481,4 +487,133 @@ function noteAsset(platform: PhonePlatform): unknown {
         ? 'assets_note'
         : 'file:///var/containers/Bundle/Application/APP/TavroSeller.app/assets/assets/note.mp3',
   });
+}
+
+/**
+ * The warnings hermesc gives the shipped bundle: globals the phone's runtime
+ * has (Hermes's own, React Native's and Expo's set-up) and a library's eval.
+ * A new one, such as a global the phone lacks, shows here.
+ */
+const knownHermesWarnings = [
+  'warning: Direct call to eval(), but lexical scope is not supported.',
+  ...[
+    ...['AbortSignal', 'Blob', 'DOMException', 'ErrorUtils', 'FileReader', 'FormData', 'Headers'],
+    ...['Image', 'Promise', 'ReadableStream', 'Request', 'Response', 'TextDecoder', 'TextEncoder'],
+    ...['TransformStream', 'URL', 'URLSearchParams', 'WritableStream', 'XMLHttpRequest', 'atob'],
+    ...[
+      'btoa',
+      'clearImmediate',
+      'clearInterval',
+      'clearTimeout',
+      'fetch',
+      'nativeFabricUIManager',
+    ],
+    ...['performance', 'requestAnimationFrame', 'setImmediate', 'setInterval', 'setTimeout'],
+  ].map((name) => `warning: the variable "${name}" was not declared`),
+];
+
+describe('the project’s hermesc', () => {
+  it.each(platforms)(
+    'compiles the %s bundle with no error and only the known warnings',
+    async (platform) => {
+      const result = await compileWithHermes(bundles.get(platform)!);
+      expect(result.errors).toEqual([]);
+      expect(result.ok).toBe(true);
+      expect(result.warnings.filter((w) => !knownHermesWarnings.includes(w))).toEqual([]);
+    },
+  );
+});
+
+/** Each check against a copy of the bundle with its behaviour broken: the check must fail. */
+describe('the checks, on a broken copy of the Android bundle', () => {
+  const platform = 'android';
+  const patched = (patch: (code: string, bundle: PhoneBundle) => string): PhoneBundle => {
+    const bundle = bundles.get(platform)!;
+    const code = patch(bundle.code, bundle);
+    if (code === bundle.code) throw new Error('the patch changed nothing');
+    return { ...bundle, code };
+  };
+  const bootCopy = (bundle: PhoneBundle, options: StartOptions = {}) => {
+    const start = startPhone(bundle, { inventory: inventories[platform], ...options });
+    running.push({ start });
+    return start;
+  };
+
+  it('a Buffer (which the phone lacks) in the background module: the start fails at its source, hermesc warns', async () => {
+    const bundle = patched((code, b) =>
+      insertIntoModule(code, b, 'src/app/background.ts', 'Buffer.from("x");'),
+    );
+    const start = bootCopy(bundle);
+    expect(errorsOf(start).join('\n')).toMatch(
+      /ReferenceError: Buffer is not defined\n\s+at .*src\/app\/background\.ts:\d+:\d+/,
+    );
+    const warnings = (await compileWithHermes(bundle)).warnings;
+    expect(warnings.filter((w) => !knownHermesWarnings.includes(w))).toEqual([
+      'warning: the variable "Buffer" was not declared',
+    ]);
+  });
+
+  it('the background handler registered after the root: a push at registration plays nothing', async () => {
+    const bundle = patched((code) =>
+      code.replace(
+        /^(__d\(function\(g,r,i,a,m,e,d\)\{"use strict";)r\(d\[0\]\);(.*?\(0,\w+\.registerRootComponent\)\([^)]*\);)(.*\},0,\[)/m,
+        '$1$2r(d[0]);$3',
+      ),
+    );
+    let phone: PhoneStart['phone'] | undefined;
+    const start = bootCopy(bundle, {
+      beforeEvaluate: (p) => (phone = p),
+      onRootRegistered: () => pushNow(phone!),
+    });
+    expect(errorsOf(start)).toEqual([]);
+    await start.phone.settle(20);
+    expect(soundPlayed(start)).toBe(false);
+  });
+
+  it('the reply removed from the bridge: the page call gets no answer', async () => {
+    const bundle = patched((code) =>
+      code.replace(/\w\.deliver\(\(0,\w+\.buildAnswerScript\)\(\w,\w,\w\)\)/, 'void 0'),
+    );
+    const start = bootCopy(bundle);
+    runApplication(start.phone);
+    await waitForCommit(start.phone, (t) => !!findView(t, 'RNCWebView'));
+    const page = new WebPage(start.phone);
+    running.at(-1)!.page = page;
+    page.open();
+    expect(await within(page.call('platform'), 500, 'platform')).toBe(
+      'no answer to platform in 500 ms',
+    );
+  });
+
+  it('a native package missing from the native projects: the start fails with its module’s name', async () => {
+    const linked = inventories[platform];
+    const withoutMoEngage: NativeInventory = {
+      ...linked,
+      providerOf: (name) => {
+        const provider = linked.providerOf(name);
+        return provider === 'react-native-moengage' ? undefined : provider;
+      },
+    };
+    const start = startPhone(bundles.get(platform)!, { inventory: withoutMoEngage });
+    running.push({ start });
+    runApplication(start.phone);
+    await start.phone.settle(50);
+    expect(errorsOf(start).join('\n')).toContain('MoEReactBridge');
+  });
+});
+
+/** `code` with `statement` placed at the start of the factory of the module from `source`. */
+function insertIntoModule(
+  code: string,
+  bundle: PhoneBundle,
+  source: string,
+  statement: string,
+): string {
+  const id = [...moduleSources(bundle)].find(([, s]) => s === source)?.[0];
+  if (id === undefined) throw new Error(`no module of ${source} in the bundle`);
+  const end = code.indexOf(`},${id},[`);
+  const start = code.lastIndexOf('\n__d(', end) + 1;
+  const body = code.indexOf('{', start) + 1;
+  const strict = code.startsWith('"use strict";', body) ? body + '"use strict";'.length : body;
+  return code.slice(0, strict) + statement + code.slice(strict);
 }

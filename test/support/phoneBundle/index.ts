@@ -47,6 +47,8 @@ export type { NativeInventory, NativePackage } from './inventory';
 export type { PhoneNatives } from './natives';
 export { evaluateBundle } from './evaluate';
 export type { Evaluation, EvaluationHooks, ModuleCost } from './evaluate';
+export { compileWithHermes, hermesc } from './hermes';
+export type { HermesResult } from './hermes';
 export { describeError, mapStack, moduleSources, originalPosition } from './sourceMap';
 
 export interface StartOptions extends EvaluationHooks {
