@@ -111,6 +111,19 @@ function remoteMessage(
   };
 }
 
+/**
+ * Modules the start reads that the native projects link but no fake stands
+ * for: optional reads whose absence the libraries handle (Facebook's unused
+ * dialogs, React Native's animation and performance modules, Expo's legacy
+ * proxy). On the phone they answer; here the start runs without them.
+ */
+const linkedWithoutFake = [
+  ...['FBAppLink', 'FBGameRequestDialog', 'FBGraphRequest', 'FBMessageDialog', 'FBProfile'],
+  ...['FBSettings', 'FBShareDialog', 'NativeUnimoduleProxy', 'NativeModulesProxy', 'ExpoGo'],
+  ...['NativePerformanceCxx', 'SoundManager', 'NativeAnimatedModule', 'NativeAnimatedTurboModule'],
+  ...['FrameRateLogger'],
+];
+
 /** An order push in the background, as the messaging library's native side delivers it. */
 function pushNow(phone: PhoneStart['phone'], taskId = 7): void {
   const message = remoteMessage({ type: 'orderPlaced', orderId: '7' });
@@ -159,6 +172,11 @@ describe.each(platforms)('the %s bundle', (platform) => {
     expect(read.length).toBeGreaterThan(30);
     // A fake the start wanted but the phone lacks is withheld; the start did without it.
     expect(errorsOf(start)).toEqual([]);
+    // Read, linked on the phone, but without a fake here: the start ran without them. A new one shows.
+    const unfaked = [...start.phone.lookups]
+      .filter(([name, lookup]) => !lookup.found && inventory.providerOf(name) !== undefined)
+      .map(([name]) => name);
+    expect(unfaked.filter((name) => !linkedWithoutFake.includes(name))).toEqual([]);
   });
 
   it('sets the push background handler before it registers the root component', async () => {
@@ -320,9 +338,9 @@ describe.each(platforms)('the %s bundle’s wiring, end to end', (platform) => {
     phoneAnswers(platform, fakes);
     const replies: Record<string, unknown> = {};
     for (const [command, args] of calls) {
-      const reply = page.call(command, ...args);
+      const reply = page.call(command, ...args).catch((error: Error) => error.message);
       await drive(command, start);
-      replies[command] = await within(reply, 5000, command);
+      replies[command] = await reply;
     }
     expect(replies).toEqual(Object.fromEntries(calls.map(([c, , reply]) => [c, reply])));
     expect(Object.keys(replies)).toHaveLength(18);
@@ -465,18 +483,6 @@ async function drive(command: string, { phone, page, fakes }: Awaited<ReturnType
   }
 }
 
-async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T | string> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<string>((resolve) => {
-    timer = setTimeout(() => resolve(`no answer to ${what} in ${ms} ms`), ms);
-  });
-  try {
-    return await Promise.race([promise, late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /** The order sound as the platform's asset system hands it to expo-audio. */
 function noteAsset(platform: PhonePlatform): unknown {
   return expect.objectContaining({
@@ -580,8 +586,8 @@ describe('the checks, on a broken copy of the Android bundle', () => {
     const page = new WebPage(start.phone);
     running.at(-1)!.page = page;
     page.open();
-    expect(await within(page.call('platform'), 500, 'platform')).toBe(
-      'no answer to platform in 500 ms',
+    await expect(page.callWithin(500, 'platform')).rejects.toThrow(
+      'no answer to platform within 500 ms',
     );
   });
 

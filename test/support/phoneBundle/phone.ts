@@ -322,12 +322,17 @@ export class Phone {
       {
         get: (_target, name) =>
           typeof name === 'string' ? this.lookup('native', name) : undefined,
-        has: (_target, name) => typeof name === 'string' && name in this.nativeModules,
+        has: (_target, name) => typeof name === 'string' && this.answers(this.nativeModules, name),
       },
     );
 
     // expo-modules-core's JSI installer (EXJavaScriptRuntimeManager / JSIContext): `expo`.
     g.expo = createExpoGlobal(this);
+  }
+
+  /** @internal Whether a lookup of `name` in `table` finds a module (its fake, not withheld). */
+  answers(table: Record<string, object>, name: string): boolean {
+    return name in table && (this.provides === undefined || this.provides(name));
   }
 
   private lookup(kind: 'native' | 'expo', name: string): object | undefined {
@@ -463,7 +468,7 @@ function createExpoGlobal(phone: Phone): Record<string, unknown> {
       {},
       {
         get: (_t, name) => (typeof name === 'string' ? phone.expoLookup(name) : undefined),
-        has: (_t, name) => typeof name === 'string' && name in phone.expoModules,
+        has: (_t, name) => typeof name === 'string' && phone.answers(phone.expoModules, name),
         set: (_t, name, value) => {
           if (typeof name === 'string') phone.expoModules[name] = value as object;
           return true;
