@@ -144,13 +144,16 @@ export class Phone {
     this.callModule('RCTDeviceEventEmitter', 'emit', [name, ...args]);
   }
 
-  /** Settles once every timer due within `ms`, the scheduler's tasks and their microtasks have run. */
+  /**
+   * Settles once every timer due within `ms`, the scheduler's tasks and their
+   * microtasks have run, and the chains of native hops that follow (a view
+   * command run on the next turn, the event it answers with) had turns to go.
+   */
   async settle(ms = 0): Promise<void> {
     await new Promise((done) => setTimeout(done, ms));
-    for (let round = 0; round < 50 && this.tasks.length > 0; round++) {
+    for (let round = 0; round < 200 && (round < 20 || this.tasks.length > 0); round++) {
       await new Promise((done) => setImmediate(done));
     }
-    await new Promise((done) => setImmediate(done));
   }
 
   /**
