@@ -159,6 +159,25 @@ describe.each(platforms)('the %s bundle', (platform) => {
     expect(errorsOf(start)).toEqual([]);
   });
 
+  it('times the start: root registered, first tree with the web view, each module’s own cost', async () => {
+    const start = boot(platform, { timeModules: true });
+    runApplication(start.phone);
+    const { commit, heapUsed } = await waitForCommit(
+      start.phone,
+      (t) => !!findView(t, 'RNCWebView'),
+    );
+    const { evaluation } = start;
+    const root = evaluation.rootRegisteredMs.get('main')!;
+    expect(root).toBeGreaterThan(0);
+    expect(commit.at - evaluation.startedAt).toBeGreaterThan(root);
+    expect(heapUsed).toBeGreaterThan(0);
+    // Every module that ran is named by its source file, the app's own among them.
+    const sources = evaluation.modules.map((m) => m.source);
+    expect(sources.filter((s) => s.startsWith('module '))).toEqual([]);
+    expect(sources).toEqual(expect.arrayContaining(['index.ts', 'src/app/background.ts']));
+    for (const m of evaluation.modules) expect(m.totalMs).toBeGreaterThanOrEqual(m.selfMs);
+  });
+
   it('reads at start only native modules that a linked native package provides', async () => {
     const start = boot(platform);
     runApplication(start.phone);
