@@ -353,7 +353,7 @@ describe.each(platforms)('the %s bundle’s wiring, end to end', (platform) => {
 
   it('answers a page call of each of the 18 commands with its reply map', async () => {
     const start = await screen(platform);
-    const { page, phone, fakes } = start;
+    const { page, fakes } = start;
     phoneAnswers(platform, fakes);
     const replies: Record<string, unknown> = {};
     for (const [command, args] of calls) {
@@ -364,7 +364,6 @@ describe.each(platforms)('the %s bundle’s wiring, end to end', (platform) => {
     expect(replies).toEqual(Object.fromEntries(calls.map(([c, , reply]) => [c, reply])));
     expect(Object.keys(replies)).toHaveLength(18);
     expect(errorsOf(start)).toEqual([]);
-    void phone;
   });
 
   // iOS has no back button.
@@ -411,7 +410,8 @@ describe.each(platforms)('the %s bundle’s wiring, end to end', (platform) => {
   });
 
   it('shows a local notification with the title and body of a foreground push', async () => {
-    const { phone, fakes, ...rest } = await screen(platform);
+    const start = await screen(platform);
+    const { phone, fakes } = start;
     phone.emitDeviceEvent(
       'rnfb_messaging_message_received',
       remoteMessage({ orderId: '7' }, { title: 'New order', body: 'Order #7 is waiting' }),
@@ -424,7 +424,7 @@ describe.each(platforms)('the %s bundle’s wiring, end to end', (platform) => {
       // Android shows it only on a channel that exists.
       expect(fake<{ shown: unknown[] }>(fakes, 'notifee', 'notifeeState').shown).toHaveLength(1);
     }
-    expect(errorsOf({ phone, ...rest } as PhoneStart)).toEqual([]);
+    expect(errorsOf(start)).toEqual([]);
   });
 });
 
@@ -479,12 +479,11 @@ async function drive(command: string, { phone, page, fakes }: Awaited<ReturnType
   }
   if (command === 'instagramLogin') {
     // The in-app browser's web view loads Instagram's authorization; Instagram redirects to the seller site.
-    const browser = findNodes(
-      tree({ phone } as PhoneStart),
-      (n) => n.viewName === 'RNCWebView',
-    ).find((n) => n.tag !== page.view().tag);
+    const browser = findNodes(phone.fabric.root(1), (n) => n.viewName === 'RNCWebView').find(
+      (n) => n.tag !== page.view().tag,
+    );
     if (!browser)
-      throw new Error(`the in-app browser did not open: ${outline(tree({ phone } as PhoneStart))}`);
+      throw new Error(`the in-app browser did not open: ${outline(phone.fabric.root(1))}`);
     const authorize = new URL(String((browser.props.newSource as { uri: string }).uri));
     const redirect = `https://tavro.app/instagram?code=ig-code&state=${authorize.searchParams.get('state')}`;
     phone.fabric.dispatchEvent(browser, 'topShouldStartLoadWithRequest', {
