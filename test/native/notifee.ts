@@ -16,6 +16,8 @@
 //   DENIED (0) or AUTHORIZED (1) only, on Android (Module.requestPermission);
 //   requestPermission shows no prompt here (the app asks through
 //   react-native-permissions).
+import { Platform } from 'react-native';
+
 import { installNativeModule } from './nativeModules';
 
 type NativeMap = Record<string, unknown> & { id?: string; android?: { channelId?: string } };
@@ -56,7 +58,11 @@ export const notifeeNative = installNativeModule('NotifeeApiModule', {
   }),
   displayNotification: jest.fn(async (notification: NativeMap) => {
     const channelId = notification.android?.channelId;
-    if (channelId === undefined || !notifeeState.channels.has(channelId)) {
+    // Channels are Android's; iOS has none to check.
+    if (
+      Platform.OS === 'android' &&
+      (channelId === undefined || !notifeeState.channels.has(channelId))
+    ) {
       throw new Error(`invalid notification channel id: ${String(channelId)}`);
     }
     if (notifeeState.allowed) notifeeState.shown.push(notification);

@@ -236,6 +236,16 @@ function createWindow(
     Event: class Event {
       constructor(readonly type: string) {}
     },
+    // The app's events for the page arrive as CustomEvents.
+    CustomEvent: class CustomEvent {
+      readonly detail: unknown;
+      constructor(
+        readonly type: string,
+        init?: { detail?: unknown },
+      ) {
+        this.detail = init?.detail ?? null;
+      }
+    },
     addEventListener: (type: string, listener: Listener) => {
       const set = listeners.get(type) ?? new Set();
       listeners.set(type, set);
