@@ -1,20 +1,20 @@
 import { Platform } from 'react-native';
-import SpInAppUpdates, {
-  IAUAvailabilityStatus,
-  IAUUpdateKind,
-  type AndroidInAppUpdateExtras,
-  type AndroidNeedsUpdateResponse,
-} from 'sp-react-native-in-app-updates';
+import type * as InAppUpdates from 'sp-react-native-in-app-updates';
 
 import type { InAppUpdateService, UpdateInfo } from '../../core/services/inAppUpdates';
 import { notAvailable } from '../unavailable';
 
+// Loaded on the first update call, and never off Android: the first page asks
+// for no update, and the library with its helpers is a good part of the bundle.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const library = (): typeof InAppUpdates => require('sp-react-native-in-app-updates');
+
 /** Google Play's in-app updates; on any other system every call fails. */
 export function createInAppUpdateService(): InAppUpdateService {
-  let updates: SpInAppUpdates | undefined;
-  const client = (): SpInAppUpdates => {
+  let updates: InAppUpdates.default | undefined;
+  const client = (): InAppUpdates.default => {
     if (Platform.OS !== 'android') throw notAvailable('Google Play in-app updates');
-    return (updates ??= new SpInAppUpdates(false));
+    return (updates ??= new (library().default)(false));
   };
   return {
     async getUpdateInfo() {
@@ -22,14 +22,14 @@ export function createInAppUpdateService(): InAppUpdateService {
       // store's version code with the version name means nothing here.
       const response = (await client().checkNeedsUpdate({
         customVersionComparator: () => 0,
-      })) as AndroidNeedsUpdateResponse;
+      })) as InAppUpdates.AndroidNeedsUpdateResponse;
       return toUpdateInfo(response.other);
     },
     async performImmediateUpdate() {
-      await client().startUpdate({ updateType: IAUUpdateKind.IMMEDIATE });
+      await client().startUpdate({ updateType: library().IAUUpdateKind.IMMEDIATE });
     },
     async startFlexibleUpdate() {
-      await client().startUpdate({ updateType: IAUUpdateKind.FLEXIBLE });
+      await client().startUpdate({ updateType: library().IAUUpdateKind.FLEXIBLE });
     },
   };
 }
@@ -40,7 +40,9 @@ export function createInAppUpdateService(): InAppUpdateService {
  * update only, and refuses one that is already in progress (which Play would
  * resume), so such an update is reported as one that cannot start.
  */
-export function toUpdateInfo(extras: Partial<AndroidInAppUpdateExtras> | undefined): UpdateInfo {
+export function toUpdateInfo(
+  extras: Partial<InAppUpdates.AndroidInAppUpdateExtras> | undefined,
+): UpdateInfo {
   const availability = availabilityOf(extras?.updateAvailability);
   const startable = availability === 'available';
   return {
@@ -50,7 +52,10 @@ export function toUpdateInfo(extras: Partial<AndroidInAppUpdateExtras> | undefin
   };
 }
 
-function availabilityOf(status: IAUAvailabilityStatus | undefined): UpdateInfo['availability'] {
+function availabilityOf(
+  status: InAppUpdates.IAUAvailabilityStatus | undefined,
+): UpdateInfo['availability'] {
+  const { IAUAvailabilityStatus } = library();
   switch (status) {
     case IAUAvailabilityStatus.AVAILABLE:
       return 'available';
