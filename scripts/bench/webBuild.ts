@@ -360,29 +360,31 @@ export async function webUpload(): Promise<BenchResult[]> {
       }
       return { ms, growth };
     };
+    // The browser's own form upload of the same file from the same page, chosen the same
+    // way (the file chooser's files set through the browser), timed and sampled alike.
     await app.frame.evaluate(`(function () {
       var input = document.createElement('input');
       input.type = 'file';
       input.id = 'bench-file';
       document.body.appendChild(input);
     })()`);
-    await app.frame.setInputFiles('#bench-file', file);
     const browserOwn = async (): Promise<{ ms: number; growth: number }> => {
       const sampler = sampleRss(pids);
-      const ms = await app.frame.evaluate<number>(
+      const started = performance.now();
+      await app.frame.setInputFiles('#bench-file', file);
+      await app.frame.evaluate(
         `(async function (input, url) {
           var form = new FormData();
           form.append('type', 'video');
           form.append('purpose', 'shop');
           form.append('name', 'bench.mp4');
           form.append('file', input.files[0], 'bench.mp4');
-          var started = performance.now();
           var response = await fetch(url, { method: 'POST', headers: { Authorization: 'bench-token' }, body: form });
           await response.text();
           if (response.status !== 200) throw new Error('status ' + response.status);
-          return performance.now() - started;
         })`.trim() + `(document.getElementById('bench-file'), ${JSON.stringify(uploadUrl)})`,
       );
+      const ms = performance.now() - started;
       return { ms, growth: sampler.stop() };
     };
 
@@ -411,7 +413,7 @@ export async function webUpload(): Promise<BenchResult[]> {
         value: summarize(ms).median / summarize(ownMs).median,
         unit: 'x',
         goal: ownTimeGoal,
-        detail: `browser build ${spread(ms, 0)} ms, FormData with the same File from the same page ${spread(
+        detail: `browser build ${spread(ms, 0)} ms, FormData with the same file chosen in the same page ${spread(
           ownMs,
           0,
         )} ms; ratio per run ${spread(ownRatios, 2)}`,
