@@ -1,0 +1,484 @@
+// The bundle that ships, started on a headless phone: Metro's production
+// bundle of each platform, in a context with only the phone's globals, over
+// the native fakes of test/native (only those of modules the prebuilt native
+// projects link), rendered by React Native's own renderer into a fake Fabric
+// UI manager, with a page in the web view that calls the bridge as the web
+// app does. Nothing here runs under Jest's module system: this is what the
+// phone runs.
+import {
+  describeError,
+  exportBundle,
+  findNodes,
+  findView,
+  outline,
+  nativeInventories,
+  removeExports,
+  runApplication,
+  startPhone,
+  textOf,
+  waitForCommit,
+  WebPage,
+  type NativeInventory,
+  type PhoneBundle,
+  type PhonePlatform,
+  type PhoneStart,
+  type ShadowNode,
+  type StartOptions,
+} from '../support/phoneBundle';
+
+jest.setTimeout(300_000);
+
+const platforms = ['android', 'ios'] as const;
+const webApp = 'https://seller.tavro.app';
+const firstPage = (platform: PhonePlatform) => `${webApp}/?webview=true&platform=${platform}`;
+
+const bundles = new Map<PhonePlatform, PhoneBundle>();
+let inventories: Record<PhonePlatform, NativeInventory>;
+beforeAll(async () => {
+  const [android, ios, linked] = await Promise.all([
+    exportBundle('android'),
+    exportBundle('ios'),
+    nativeInventories(),
+  ]);
+  bundles.set('android', android).set('ios', ios);
+  inventories = linked;
+});
+afterAll(() => removeExports());
+
+const running: { start: PhoneStart; page?: WebPage }[] = [];
+afterEach(() => {
+  for (const { start, page } of running.splice(0)) {
+    page?.dispose();
+    start.phone.dispose();
+  }
+});
+
+type Fakes = PhoneStart['natives']['fakes'];
+
+/** A fresh phone with the bundle evaluated (no screen yet: a headless start looks like this). */
+function boot(platform: PhonePlatform, options: StartOptions = {}): PhoneStart {
+  const start = startPhone(bundles.get(platform)!, {
+    inventory: inventories[platform],
+    ...options,
+  });
+  running.push({ start });
+  return start;
+}
+
+/** The phone's screen started, the first page loaded in the web view. */
+async function screen(platform: PhonePlatform, options: StartOptions = {}) {
+  const start = boot(platform, options);
+  runApplication(start.phone);
+  await waitForCommit(start.phone, (tree) => !!findView(tree, 'RNCWebView'));
+  const page = new WebPage(start.phone);
+  running.at(-1)!.page = page;
+  page.open();
+  await start.phone.settle();
+  return { ...start, page, fakes: start.natives.fakes };
+}
+
+function errorsOf({ phone, bundle }: PhoneStart): string[] {
+  return [
+    ...phone.errors.map(
+      (e) => `${e.where}${e.fatal ? ' (fatal)' : ''}: ${describeError(bundle, e.error)}`,
+    ),
+    ...phone.logs.filter((l) => l.level === 'error').map((l) => `console.error: ${l.message}`),
+  ];
+}
+
+/** A fake's exported state object. */
+function fake<T>(fakes: Fakes, file: string, name: string): T {
+  return fakes[file]![name] as T;
+}
+
+const tree = (start: PhoneStart) => start.phone.fabric.root(1);
+
+/** A push message as RNFB's native side hands it over (ReactNativeFirebaseMessagingSerializer). */
+function remoteMessage(
+  data: Record<string, string>,
+  notification?: { title: string; body: string },
+) {
+  return {
+    messageId: '0:1766000000000000%abc',
+    from: '123456789012',
+    sentTime: 1_766_000_000_000,
+    ttl: 2_419_200,
+    collapseKey: 'com.tavro.seller',
+    data,
+    ...(notification ? { notification: { ...notification, android: {} } } : {}),
+  };
+}
+
+describe.each(platforms)('the %s bundle', (platform) => {
+  it('runs its entry and starts a screen with no uncaught error and no fatal report', async () => {
+    const start = boot(platform);
+    expect(errorsOf(start)).toEqual([]);
+    expect(start.evaluation.rootRegisteredMs.has('main')).toBe(true);
+    runApplication(start.phone);
+    await waitForCommit(start.phone, (t) => !!findView(t, 'RNCWebView'));
+    await start.phone.settle(50);
+    expect(errorsOf(start)).toEqual([]);
+  });
+
+  it('reads at start only native modules that a linked native package provides', async () => {
+    const start = boot(platform);
+    runApplication(start.phone);
+    await waitForCommit(start.phone, (t) => !!findView(t, 'RNCWebView'));
+    await start.phone.settle(50);
+    const inventory = inventories[platform];
+    const read = [...start.phone.lookups].filter(([, lookup]) => lookup.found);
+    // Every module the start used, with its package; a module no package provides fails by name.
+    const unlinked = read.filter(([name]) => inventory.providerOf(name) === undefined);
+    expect(unlinked.map(([name]) => name)).toEqual([]);
+    expect(read.length).toBeGreaterThan(30);
+    // A fake the start wanted but the phone lacks is withheld; the start did without it.
+    expect(errorsOf(start)).toEqual([]);
+  });
+
+  it('sets the push background handler before it registers the root component', () => {
+    const seen: string[] = [];
+    const start = boot(platform, {
+      onRootRegistered(appKey) {
+        if (appKey !== 'main') return;
+        if (platform === 'android') {
+          // A push arriving now would start the messaging library's headless task.
+          start.phone.callModule('AppRegistry', 'startHeadlessTask', [
+            90,
+            'ReactNativeFirebaseMessagingHeadlessTask',
+            remoteMessage({ type: 'probe' }),
+          ]);
+          seen.push(...start.phone.logs.map((l) => l.message));
+        }
+      },
+    });
+    const timeline = start.phone.timeline;
+    const registered = timeline.indexOf('AppRegistry.registerComponent(main)');
+    expect(registered).toBeGreaterThan(0);
+    if (platform === 'ios') {
+      // iOS: RNFB tells its native side once the handler exists.
+      const signalled = timeline.indexOf(
+        'NativeRNFBTurboMessaging.signalBackgroundMessageHandlerSet',
+      );
+      expect(signalled).toBeGreaterThan(-1);
+      expect(signalled).toBeLessThan(registered);
+    } else {
+      expect(seen.filter((m) => m.includes('No background message handler'))).toEqual([]);
+    }
+  });
+
+  it('opens the first page with both markers and injects the bridge for the web app’s origin only', async () => {
+    const { page, phone } = await screen(platform);
+    expect(page.sourceUrl()).toBe(firstPage(platform));
+    const props = page.view().props;
+    expect(props.injectedJavaScriptBeforeContentLoaded).toEqual(expect.stringContaining(webApp));
+    // The script installs the bridge on the web app's origin, and on no other.
+    expect(await page.call('platform')).toEqual({ success: true, platform });
+    page.navigate('https://elsewhere.example/');
+    await phone.settle();
+    expect(page.window.tavroBridge).toBeUndefined();
+  });
+
+  it('answers a page message, delivered as the platform delivers it, with injectJavaScript', async () => {
+    const { page, phone } = await screen(platform);
+    const reply = await page.call('featureAvailable', 'copy');
+    expect(reply).toEqual({ success: true, result: true });
+    const injected = phone.fabric.commands.filter(
+      (c) => c.viewName === 'RNCWebView' && c.command === 'injectJavaScript',
+    );
+    expect(injected.map((c) => String(c.args[0])).join('\n')).toContain('\\"result\\":true');
+  });
+
+  it.each([
+    [
+      // The push is routed once the page runs: the page is sent on to it.
+      'a launch push with a deep link',
+      (fakes: Fakes) => {
+        fake<{ messaging: { initialNotification: unknown } }>(
+          fakes,
+          'firebase',
+          'firebaseNative',
+        ).messaging.initialNotification = remoteMessage({
+          deepLink: 'https://link.tavro.app/orders/7?tab=new',
+        });
+      },
+      [firstPage(platform), `${webApp}/orders/7?tab=new&webview=true&platform=${platform}`],
+    ],
+    [
+      'a verified link at launch',
+      (fakes: Fakes) => {
+        fake<{ initialURL: string | null }>(fakes, 'linking', 'linkingState').initialURL =
+          'https://link.tavro.app/orders/7?tab=new';
+      },
+      [`${webApp}/orders/7?tab=new&webview=true&platform=${platform}`],
+    ],
+  ])('opens the page of %s', async (_, given, loads) => {
+    const { page, phone } = await screen(platform, {
+      beforeEvaluate: (_p, natives) => given(natives.fakes),
+    });
+    await phone.settle(20);
+    expect(page.loads).toEqual(loads);
+    expect(await page.call('platform')).toEqual({ success: true, platform });
+  });
+
+  it('shows the error layer with its text and Retry after a load error', async () => {
+    const { page, phone, ...start } = await screen(platform);
+    await phone.advanceTimers(3000); // the splash's time
+    page.failLoad(page.url);
+    await phone.settle();
+    const layer = shownLayer(tree({ phone, ...start }));
+    expect(layer?.props.testID).toBe('error-layer');
+    expect(textOf([layer!])).toEqual(['Looks like issue with your connectivity', 'Retry']);
+  });
+});
+
+/** The layer of the host screen that shows (the layers stay mounted; the hidden ones are transparent). */
+function shownLayer(nodes: readonly ShadowNode[]): ShadowNode | undefined {
+  const layers = findNodes(nodes, (n) => /-layer$/.test(String(n.props.testID ?? '')));
+  return layers.find((n) => n.props.opacity === 1);
+}
+
+describe.each(platforms)('the %s bundle’s wiring, end to end', (platform) => {
+  const profile = (displayName: string, email: string) => ({ displayName, email, photoUrl: null });
+  const signedIn = { success: true, platform };
+  const calls: [string, unknown[], unknown][] = [
+    ['ratings', ['app'], { success: true }],
+    ['openUrl', ['https://example.com/help'], { success: true }],
+    ['share', ['Look at my shop', 'My shop'], { success: true }],
+    ['platform', [], { success: true, platform }],
+    ['fcmToken', [], { success: true, token: 'fcm-token' }],
+    ['download', [`${webApp}/invoice.pdf`], { success: true }],
+    [
+      'login',
+      [],
+      {
+        ...signedIn,
+        profileObj: profile('mockFullName', 'mockEmail'),
+        id: 'mockId',
+        accessToken: 'mockAccessToken',
+        tokenId: 'mockIdToken',
+        type: 'google',
+      },
+    ],
+    [
+      'appleLogin',
+      [],
+      platform === 'ios'
+        ? {
+            ...signedIn,
+            profileObj: profile('Ada', 'ada@privaterelay.appleid.com'),
+            accessToken: 'c0de',
+            tokenId: 'eyJ.apple',
+            type: 'apple',
+          }
+        : // Android links no Sign in with Apple module: the library says so.
+          { success: false, error: expect.stringContaining('is not available on android') },
+    ],
+    ['logout', [], { success: true }],
+    ['instagramLogin', [], { ...signedIn, code: 'ig-code' }],
+    [
+      'facebookLogin',
+      [],
+      {
+        ...signedIn,
+        profileObj: profile('', ''),
+        accessToken: 'fb-token',
+        tokenId: 'fb-token',
+        type: 'facebook',
+      },
+    ],
+    ['checkUpdate', [], { success: true, available: false }],
+    ['doUpdate', [], { success: true }],
+    ['setEventData', [{ email: 'ada@example.com', id: '7' }], { success: true }],
+    ['logEvent', ['shop_opened', { source: 'push' }], { success: true }],
+    ['copy', ['TAVRO-7'], { success: true }],
+    ['featureAvailable', ['share'], { success: true, result: true }],
+    [
+      'uploadImageOrVideo',
+      [{ token: 'Bearer t', url: `${webApp}/api/upload` }],
+      { success: true, urls: JSON.stringify(['https://cdn.tavro.app/p/1.jpg']) },
+    ],
+  ];
+
+  it('answers a page call of each of the 18 commands with its reply map', async () => {
+    const start = await screen(platform);
+    const { page, phone, fakes } = start;
+    phoneAnswers(platform, fakes);
+    const replies: Record<string, unknown> = {};
+    for (const [command, args] of calls) {
+      const reply = page.call(command, ...args);
+      await drive(command, start);
+      replies[command] = await within(reply, 5000, command);
+    }
+    expect(replies).toEqual(Object.fromEntries(calls.map(([c, , reply]) => [c, reply])));
+    expect(Object.keys(replies)).toHaveLength(18);
+    expect(errorsOf(start)).toEqual([]);
+    void phone;
+  });
+
+  // iOS has no back button.
+  (platform === 'android' ? it : it.skip)(
+    'goes back in the page’s history on the back button, and leaves the app only on the first page',
+    async () => {
+      const { page, phone, fakes } = await screen(platform);
+      const core = fake<{ leftApp: number }>(fakes, 'reactNativeCore', 'coreNative');
+      const goBacks = () =>
+        phone.fabric.commands.filter((c) => c.viewName === 'RNCWebView' && c.command === 'goBack');
+      page.pushState('/orders');
+      await phone.settle(5);
+      // DeviceEventManagerModule.emitHardwareBackPressed.
+      phone.emitDeviceEvent('hardwareBackPress');
+      await phone.settle(5);
+      expect([goBacks().length, core.leftApp, page.url]).toEqual([1, 0, firstPage(platform)]);
+      phone.emitDeviceEvent('hardwareBackPress');
+      await phone.settle(5);
+      expect([goBacks().length, core.leftApp]).toEqual([1, 1]);
+    },
+  );
+
+  it('plays the order sound for a background message that the messaging library delivers', async () => {
+    // No screen: a push that arrives while the app is killed starts the bundle headless.
+    const start = boot(platform);
+    const { phone, natives } = start;
+    const message = remoteMessage({ type: 'orderPlaced', orderId: '7' });
+    if (platform === 'android') {
+      phone.callModule('AppRegistry', 'startHeadlessTask', [
+        7,
+        'ReactNativeFirebaseMessagingHeadlessTask',
+        message,
+      ]);
+    } else {
+      phone.emitDeviceEvent('rnfb_messaging_message_received_background', message);
+    }
+    await phone.settle(20);
+    const audio = fake<{ calls: [string, ...unknown[]][] }>(
+      natives.fakes,
+      'expo-audio',
+      'audioNative',
+    );
+    const player = audio.calls.find(([call]) => call === 'new AudioPlayer');
+    expect(player?.[1]).toEqual(noteAsset(platform));
+    expect(audio.calls.map(([call]) => call)).toContain('player 1.play');
+    if (platform === 'android') {
+      expect(
+        fake<{ finishedTasks: number[] }>(natives.fakes, 'reactNativeCore', 'coreNative')
+          .finishedTasks,
+      ).toEqual([7]);
+    }
+    expect(errorsOf(start)).toEqual([]);
+  });
+
+  it('shows a local notification with the title and body of a foreground push', async () => {
+    const { phone, fakes, ...rest } = await screen(platform);
+    phone.emitDeviceEvent(
+      'rnfb_messaging_message_received',
+      remoteMessage({ orderId: '7' }, { title: 'New order', body: 'Order #7 is waiting' }),
+    );
+    await phone.settle(20);
+    const notifee = fake<{ displayNotification: jest.Mock }>(fakes, 'notifee', 'notifeeNative');
+    const shown = notifee.displayNotification.mock.calls.map(([n]) => [n.title, n.body]);
+    expect(shown).toEqual([['New order', 'Order #7 is waiting']]);
+    if (platform === 'android') {
+      // Android shows it only on a channel that exists.
+      expect(fake<{ shown: unknown[] }>(fakes, 'notifee', 'notifeeState').shown).toHaveLength(1);
+    }
+    expect(errorsOf({ phone, ...rest } as PhoneStart)).toEqual([]);
+  });
+});
+
+/** What the phone answers for the commands: a user who signs in, picks a photo, a server that takes it. */
+function phoneAnswers(platform: PhonePlatform, fakes: Fakes): void {
+  fake<{ nextLogin: unknown }>(fakes, 'fbsdk', 'facebookState').nextLogin = {
+    kind: 'success',
+    accessToken: 'fb-token',
+    authenticationToken: null,
+  };
+  const photo = 'file:///mock/document/photo.jpg';
+  const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+  fake<{ selection: unknown }>(fakes, 'expo-image-picker', 'picker').selection = [
+    { uri: photo, type: 'image', fileName: 'photo.jpg', fileSize: 4, mimeType: 'image/jpeg' },
+  ];
+  const answer = new TextEncoder().encode('{"url":"https://cdn.tavro.app/p/1.jpg"}');
+  if (platform === 'android') {
+    const networking = fakes.networking!.instance as AndroidNetworking;
+    networking.files.set('/mock/document/photo.jpg', bytes);
+  } else {
+    const fileSystem = (
+      fakes.expoModules!.expoFileSystemMock as () => {
+        FileSystemFile: new (uri: string) => { write(bytes: Uint8Array): void };
+      }
+    )();
+    new fileSystem.FileSystemFile(photo).write(bytes);
+  }
+  serverAnswer = answer;
+  fake<{ server: unknown }>(fakes, 'expo-file-system', 'legacyFileSystem').server = () => ({
+    status: 200,
+    body: answer,
+  });
+}
+
+interface AndroidNetworking {
+  files: Map<string, Uint8Array>;
+  sent: unknown[];
+  answer(request: unknown, answer: object): void;
+}
+
+let serverAnswer = new Uint8Array();
+
+/** What the native side does while a command waits: the server that answers, the browser that redirects. */
+async function drive(command: string, { phone, page, fakes }: Awaited<ReturnType<typeof screen>>) {
+  await phone.settle(10);
+  if (command === 'uploadImageOrVideo' && phone.platform === 'android') {
+    const networking = fakes.networking!.instance as AndroidNetworking;
+    for (let turn = 0; turn < 20 && networking.sent.length === 0; turn++) await phone.settle(5);
+    for (const request of networking.sent.splice(0)) {
+      networking.answer(request, { status: 200, body: serverAnswer });
+    }
+  }
+  if (command === 'instagramLogin') {
+    // The in-app browser's web view loads Instagram's authorization; Instagram redirects to the seller site.
+    const browser = findNodes(
+      tree({ phone } as PhoneStart),
+      (n) => n.viewName === 'RNCWebView',
+    ).find((n) => n.tag !== page.view().tag);
+    if (!browser)
+      throw new Error(`the in-app browser did not open: ${outline(tree({ phone } as PhoneStart))}`);
+    const authorize = new URL(String((browser.props.newSource as { uri: string }).uri));
+    const redirect = `https://tavro.app/instagram?code=ig-code&state=${authorize.searchParams.get('state')}`;
+    phone.fabric.dispatchEvent(browser, 'topShouldStartLoadWithRequest', {
+      url: redirect,
+      title: '',
+      loading: true,
+      canGoBack: true,
+      canGoForward: false,
+      lockIdentifier: 1,
+      navigationType: 'other',
+      mainDocumentURL: redirect,
+      isTopFrame: true,
+    });
+    await phone.settle(10);
+  }
+}
+
+async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T | string> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<string>((resolve) => {
+    timer = setTimeout(() => resolve(`no answer to ${what} in ${ms} ms`), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The order sound as the platform's asset system hands it to expo-audio. */
+function noteAsset(platform: PhonePlatform): unknown {
+  return expect.objectContaining({
+    name: 'note',
+    // Android packs assets as raw resources; iOS copies them into the app's bundle.
+    uri:
+      platform === 'android'
+        ? 'assets_note'
+        : 'file:///var/containers/Bundle/Application/APP/TavroSeller.app/assets/assets/note.mp3',
+  });
+}

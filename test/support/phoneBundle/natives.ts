@@ -1,0 +1,90 @@
+// The native side of the phone: the fakes of test/native/ installed where
+// the bundle looks its modules up (nativeModuleProxy, expo.modules), plus
+// React Native's and Expo's own core modules that every app reads at start.
+import { fakeLoader, type FakeLoader, type MockFactory } from './nativeFakes';
+import type { Phone } from './phone';
+
+type Exports = Record<string, unknown>;
+
+/** Handles on the fakes, so a test can set what the phone answers and read what it was asked. */
+export interface PhoneNatives {
+  readonly loader: FakeLoader;
+  /** The exports of each fake file of test/native/, by file name. */
+  readonly fakes: Record<string, Exports>;
+}
+
+/** Fake files that register their modules when loaded. */
+const selfRegistering = [
+  'firebase',
+  'react-native-moengage',
+  'sp-react-native-in-app-updates',
+  'fbsdk',
+  'permissions',
+  'notifee',
+  'linking',
+  'react-native-webview',
+  'expo-audio',
+  'reactNativeCore',
+];
+
+export interface NativesOptions {
+  /** The public app config the native build embeds (the bundle's `appConfig`). */
+  readonly appConfig: object;
+  readonly mocks?: MockFactory;
+}
+
+export function installNatives(phone: Phone, options: NativesOptions): PhoneNatives {
+  const loader = fakeLoader(phone, options.mocks);
+  const fakes: Record<string, Exports> = {};
+  for (const name of selfRegistering) fakes[name] = loader.load(name);
+  for (const name of ['share', 'expo', 'expo-crypto', 'expo-image-picker', 'networking']) {
+    fakes[name] = loader.load(name);
+  }
+  const core = (fakes.expoCore = loader.load('expoCore'));
+  phone.expoModules.ExponentConstants = (core.nativeConstants as (c: object) => object)(
+    options.appConfig,
+  );
+  phone.expoModules.ExpoAsset = (core.nativeAssetModule as () => object)();
+  phone.expoModules.ExpoSplashScreen = (core.nativeSplashScreen as () => object)();
+  phone.expoModules.ExpoImage = (core.nativeImageModule as () => object)();
+  phone.expoViewConfigs['ExpoImage/default'] = (
+    core.expoViewConfigFromSource as (f: string) => object
+  )('expo-image/android/src/main/java/expo/modules/image/ExpoImageModule.kt');
+  // expo-file-system: the library's own in-memory "FileSystem" mock, and the legacy uploader's fake.
+  fakes.expoModules = loader.load('expoModules');
+  phone.expoModules.FileSystem = (fakes.expoModules.expoFileSystemMock as () => object)();
+  fakes['expo-file-system'] = loader.load('expo-file-system');
+  phone.expoModules.ExponentFileSystem = (
+    fakes['expo-file-system'].nativeLegacyFileSystem as () => object
+  )();
+  const share = fakes.share!;
+  phone.nativeModules.ShareModule = share.shareModule as object;
+  phone.nativeModules.ActionSheetManager = share.actionSheetManager as object;
+  const expo = fakes.expo!;
+  phone.expoModules.ExpoAppleAuthentication = expo.appleAuthenticationModule as object;
+  phone.expoModules.ExpoClipboard = expo.clipboardModule as object;
+  phone.expoModules.ExpoStoreReview = expo.storeReviewModule as object;
+  const crypto = fakes['expo-crypto']!;
+  phone.expoModules.ExpoCrypto = (crypto.nativeCrypto as () => object)();
+  phone.expoModules.ExpoCryptoAES = (crypto.nativeCryptoAes as () => object)();
+  phone.expoModules.ExponentImagePicker = (
+    fakes['expo-image-picker']!.nativeImagePicker as () => object
+  )();
+  // Android uploads go through React Native's networking module.
+  const Networking = fakes.networking!.FakeNetworking as new () => { module: object };
+  const networking = new Networking();
+  fakes.networking = { ...fakes.networking, instance: networking };
+  phone.nativeModules.Networking = networking.module;
+  // google-signin's own native-level mock (its jest set-up), as the adapter tests use it.
+  const googleMocks = loader.libraryMocks(
+    'node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
+  );
+  for (const [path, factory] of googleMocks) {
+    if (path.endsWith('spec/NativeGoogleSignin')) {
+      const spec = factory() as { NativeModule: object };
+      phone.nativeModules.RNGoogleSignin = spec.NativeModule;
+      fakes.googleSignIn = { googleNative: spec.NativeModule };
+    }
+  }
+  return { loader, fakes };
+}

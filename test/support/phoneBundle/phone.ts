@@ -1,0 +1,494 @@
+// A headless phone for the shipped bundle: a fresh `node:vm` context holding
+// only what the phone's JavaScript runtime holds before the bundle runs —
+// the language (Hermes lacks some of V8's globals, which go), Hermes's own
+// additions, and what React Native's and Expo's native sides install in
+// bridgeless mode (read from node_modules/react-native/ReactCommon:
+// ReactInstance.cpp, JSRuntimeBindings.cpp, TimerManager.cpp,
+// UIManagerBinding.cpp, RuntimeSchedulerBinding.cpp, TurboModuleBinding.cpp;
+// and expo-modules-core's JSI installer for `expo`). Everything the bundle's
+// own set-up adds (console, fetch, URL, ...) it must add itself, as on the phone.
+import { performance } from 'node:perf_hooks';
+import vm from 'node:vm';
+
+import type { PhonePlatform } from './exportBundle';
+import { FakeFabric } from './fabric';
+
+/** Language globals Hermes has (the others of a fresh V8 context are removed). */
+const hermesLanguage = new Set([
+  ...['AggregateError', 'Array', 'ArrayBuffer', 'BigInt', 'BigInt64Array', 'BigUint64Array'],
+  ...['Boolean', 'DataView', 'Date', 'Error', 'EvalError', 'Float32Array', 'Float64Array'],
+  ...['Function', 'Infinity', 'Int16Array', 'Int32Array', 'Int8Array', 'Intl', 'JSON', 'Map'],
+  ...['Math', 'NaN', 'Number', 'Object', 'Promise', 'Proxy', 'RangeError', 'ReferenceError'],
+  ...['Reflect', 'RegExp', 'Set', 'String', 'Symbol', 'SyntaxError', 'TypeError', 'URIError'],
+  ...['Uint16Array', 'Uint32Array', 'Uint8Array', 'Uint8ClampedArray', 'WeakMap', 'WeakRef'],
+  ...['WeakSet', 'decodeURI', 'decodeURIComponent', 'encodeURI', 'encodeURIComponent'],
+  ...['escape', 'eval', 'globalThis', 'isFinite', 'isNaN', 'parseFloat', 'parseInt'],
+  ...['undefined', 'unescape'],
+]);
+
+/** nativeLoggingHook's levels (Libraries/polyfills/console.js LOG_LEVELS). */
+const logLevels = ['trace', 'info', 'warn', 'error'] as const;
+
+export interface LogLine {
+  readonly level: (typeof logLevels)[number] | 'log';
+  readonly message: string;
+}
+
+/** An error that reached the native side: thrown out of a task, or reported through RN$handleException. */
+export interface PhoneError {
+  readonly error: unknown;
+  readonly fatal: boolean;
+  readonly where: string;
+}
+
+/** One step of what the native side saw, in order (module calls, registrations, commits). */
+export type TimelineEntry = string;
+
+type AnyFunction = (...args: unknown[]) => unknown;
+
+export interface Lookup {
+  readonly kind: 'native' | 'expo';
+  /** Whether a module answered. */
+  readonly found: boolean;
+  /** A fake exists but no native package provides the module, so the phone has none. */
+  readonly withheld: boolean;
+}
+
+export interface PhoneOptions {
+  readonly platform: PhonePlatform;
+  /** performance.now() of the host; the bench may give its own clock. */
+  readonly now?: () => number;
+}
+
+interface Timer {
+  readonly id: number;
+  due: number;
+  readonly delay: number;
+  readonly repeat: boolean;
+  readonly run: () => unknown;
+  handle?: NodeJS.Timeout;
+}
+
+interface Task {
+  readonly id: number;
+  readonly priority: number;
+  callback: AnyFunction | null;
+}
+
+export class Phone {
+  readonly platform: PhonePlatform;
+  readonly context: vm.Context;
+  /** The context's global object: what the bundle sees as `globalThis`. */
+  readonly global: Record<string, unknown>;
+  readonly fabric: FakeFabric;
+  /** Native modules by name, as `nativeModuleProxy` and TurboModuleRegistry answer them. */
+  readonly nativeModules: Record<string, object> = {};
+  /** Expo modules by name, as `expo.modules` answers them. */
+  readonly expoModules: Record<string, object> = {};
+  /** View configs of Expo views (expo.getViewConfig), by "module/view" ("module/default" for a module's one view). */
+  readonly expoViewConfigs: Record<string, unknown> = {};
+  /** Every name the bundle looked up, with whether something answered and whether a fake was withheld. */
+  readonly lookups = new Map<string, Lookup>();
+  /**
+   * Which modules the native projects provide (see inventory.ts); a fake of
+   * any other module is withheld, as the phone has no such module. Unset, every fake answers.
+   */
+  provides: ((name: string) => boolean) | undefined;
+  readonly logs: LogLine[] = [];
+  readonly errors: PhoneError[] = [];
+  readonly timeline: TimelineEntry[] = [];
+  readonly now: () => number;
+  private readonly callables = new Map<string, () => Record<string, AnyFunction>>();
+  private readonly timers = new Map<number, Timer>();
+  /** Milliseconds that advanceTimers skipped: the timers' clock runs ahead of the host's by this. */
+  private skipped = 0;
+  private nextTimer = 1;
+  private readonly tasks: Task[] = [];
+  private nextTask = 1;
+  private taskLoop: NodeJS.Immediate | null = null;
+  private disposed = false;
+
+  constructor(options: PhoneOptions) {
+    this.platform = options.platform;
+    this.now = options.now ?? (() => performance.now());
+    this.fabric = new FakeFabric(this.now);
+    this.context = vm.createContext({}, { name: `phone (${options.platform})` });
+    this.global = vm.runInContext('globalThis', this.context) as Record<string, unknown>;
+    for (const name of Object.getOwnPropertyNames(this.global)) {
+      if (!hermesLanguage.has(name)) delete this.global[name];
+    }
+    this.installNativeGlobals();
+  }
+
+  /** Runs source text in the phone (a bundle, a script the native side evaluates). */
+  run(code: string, filename: string): unknown {
+    return new vm.Script(code, { filename }).runInContext(this.context);
+  }
+
+  /** A callable JS module's method, as the native side calls it (callFunctionOnModule). */
+  callModule(module: string, method: string, args: readonly unknown[]): unknown {
+    const factory = this.callables.get(module);
+    if (!factory) throw new Error(`no callable JS module "${module}" was registered`);
+    const target = factory();
+    const fn = target[method];
+    if (typeof fn !== 'function') throw new Error(`${module}.${method} is not a function`);
+    return this.guard(`${module}.${method}`, () => fn.apply(target, [...args]));
+  }
+
+  hasCallableModule(module: string): boolean {
+    return this.callables.has(module);
+  }
+
+  /** An event to JavaScript's device event emitter (the native side's emitDeviceEvent). */
+  emitDeviceEvent(name: string, ...args: unknown[]): void {
+    this.callModule('RCTDeviceEventEmitter', 'emit', [name, ...args]);
+  }
+
+  /** Settles once every timer due within `ms`, the scheduler's tasks and their microtasks have run. */
+  async settle(ms = 0): Promise<void> {
+    await new Promise((done) => setTimeout(done, ms));
+    for (let round = 0; round < 50 && this.tasks.length > 0; round++) {
+      await new Promise((done) => setImmediate(done));
+    }
+    await new Promise((done) => setImmediate(done));
+  }
+
+  /**
+   * Moves the timers' clock on by `ms`: every timer due by then fires now, in
+   * order (a splash of three seconds need not be waited for). The host's
+   * clock, `now()` and the bundle's Date are not moved.
+   */
+  async advanceTimers(ms: number): Promise<void> {
+    const until = this.timerNow() + ms;
+    this.skipped += ms;
+    for (;;) {
+      const next = [...this.timers.values()]
+        .filter((t) => t.due <= until)
+        .sort((a, b) => a.due - b.due || a.id - b.id)[0];
+      if (!next) break;
+      clearTimeout(next.handle);
+      this.fire(next);
+      await new Promise((done) => setImmediate(done));
+    }
+    // What is left is due later on the moved clock.
+    for (const timer of this.timers.values()) this.arm(timer);
+    await this.settle();
+  }
+
+  private timerNow(): number {
+    return performance.now() + this.skipped;
+  }
+
+  private schedule(timer: Timer): void {
+    this.timers.set(timer.id, timer);
+    this.arm(timer);
+  }
+
+  private arm(timer: Timer): void {
+    clearTimeout(timer.handle);
+    if (this.disposed) return;
+    timer.handle = setTimeout(() => this.fire(timer), Math.max(0, timer.due - this.timerNow()));
+  }
+
+  private fire(timer: Timer): void {
+    if (this.disposed || this.timers.get(timer.id) !== timer) return;
+    if (timer.repeat) {
+      timer.due = this.timerNow() + Math.max(1, timer.delay);
+      this.arm(timer);
+    } else this.timers.delete(timer.id);
+    this.guard('timer', timer.run);
+  }
+
+  /** Stops every timer; the phone does nothing more. */
+  dispose(): void {
+    this.disposed = true;
+    for (const timer of this.timers.values()) clearTimeout(timer.handle);
+    this.timers.clear();
+    this.tasks.length = 0;
+    if (this.taskLoop) clearImmediate(this.taskLoop);
+  }
+
+  /** Calls into the phone the way the native side does: a throw is the native side's uncaught error. */
+  guard<T>(where: string, run: () => T): T | undefined {
+    try {
+      return run();
+    } catch (error) {
+      this.errors.push({ error, fatal: true, where });
+      return undefined;
+    }
+  }
+
+  private installNativeGlobals(): void {
+    const g = this.global;
+    const define = (name: string, value: unknown) =>
+      Object.defineProperty(g, name, { value, writable: false, enumerable: true });
+
+    // Hermes.
+    define('HermesInternal', {
+      hasPromise: () => true,
+      useEngineQueue: () => true,
+      enablePromiseRejectionTracker: () => {},
+      getRuntimeProperties: () => ({ 'OSS Release Version': 'for RN 0.86', Build: 'Release' }),
+    });
+    g.TextEncoder = vm.runInContext(
+      '(TE) => class TextEncoder extends TE {}',
+      this.context,
+    )(TextEncoder);
+    g.atob = (text: unknown) => atob(String(text));
+    g.btoa = (text: unknown) => btoa(String(text));
+
+    // ReactInstance::initializeRuntime.
+    g.nativePerformanceNow = () => this.now();
+    define('RN$Bridgeless', true);
+    define('RN$useAlwaysAvailableJSErrorHandling', false);
+    define('RN$isRuntimeReady', () => true);
+    define('RN$hasHandledFatalException', () => this.errors.some((e) => e.fatal));
+    define('RN$notifyOfFatalException', () => {});
+    define('RN$inExceptionHandler', () => false);
+    define('RN$handleException', (error: unknown, isFatal: unknown) => {
+      this.errors.push({ error, fatal: Boolean(isFatal), where: 'RN$handleException' });
+      return true;
+    });
+    define('RN$registerExceptionListener', () => {});
+    define(
+      'RN$registerCallableModule',
+      (name: string, factory: () => Record<string, AnyFunction>) => {
+        if (typeof name !== 'string' || typeof factory !== 'function') {
+          throw new TypeError('registerCallableModule takes a name and a function');
+        }
+        this.callables.set(name, factory);
+      },
+    );
+    g.nativeLoggingHook = (message: string, level: number) =>
+      void this.logs.push({ level: logLevels[level] ?? 'log', message: String(message) });
+
+    // TimerManager::attachGlobals.
+    const setTimer = (callback: unknown, ms: unknown, repeat: boolean, ...args: unknown[]) => {
+      if (typeof callback !== 'function') return 0;
+      const id = this.nextTimer++;
+      const delay = Math.max(0, Number(ms) || 0);
+      this.schedule({
+        id,
+        due: this.timerNow() + delay,
+        delay,
+        repeat,
+        run: () => callback(...args),
+      });
+      return id;
+    };
+    const clearTimer = (id: unknown) => {
+      const timer = this.timers.get(Number(id));
+      if (timer) clearTimeout(timer.handle);
+      this.timers.delete(Number(id));
+    };
+    g.setTimeout = (cb: unknown, ms?: unknown, ...args: unknown[]) =>
+      setTimer(cb, ms, false, ...args);
+    g.setInterval = (cb: unknown, ms?: unknown, ...args: unknown[]) =>
+      setTimer(cb, ms, true, ...args);
+    g.clearTimeout = clearTimer;
+    g.clearInterval = clearTimer;
+    g.requestAnimationFrame = (cb: unknown) =>
+      typeof cb === 'function' ? setTimer(() => cb(this.now()), 16, false) : 0;
+    g.cancelAnimationFrame = clearTimer;
+
+    // RuntimeSchedulerBinding.
+    g.nativeRuntimeScheduler = {
+      unstable_ImmediatePriority: 1,
+      unstable_UserBlockingPriority: 2,
+      unstable_NormalPriority: 3,
+      unstable_LowPriority: 4,
+      unstable_IdlePriority: 5,
+      unstable_scheduleCallback: (priority: number, callback: AnyFunction) => {
+        const task: Task = { id: this.nextTask++, priority, callback };
+        this.tasks.push(task);
+        this.runTasksSoon();
+        return task;
+      },
+      unstable_cancelCallback: (task: Task) => {
+        if (task) task.callback = null;
+      },
+      unstable_shouldYield: () => false,
+      unstable_requestPaint: () => {},
+      unstable_now: () => this.now(),
+      unstable_getCurrentPriorityLevel: () => 3,
+    };
+
+    // UIManagerBinding.
+    g.nativeFabricUIManager = this.fabric.binding();
+
+    // TurboModuleBinding (bridgeless): NativeModules and TurboModuleRegistry read this.
+    g.nativeModuleProxy = new Proxy(
+      {},
+      {
+        get: (_target, name) =>
+          typeof name === 'string' ? this.lookup('native', name) : undefined,
+        has: (_target, name) => typeof name === 'string' && name in this.nativeModules,
+      },
+    );
+
+    // expo-modules-core's JSI installer (EXJavaScriptRuntimeManager / JSIContext): `expo`.
+    g.expo = createExpoGlobal(this);
+  }
+
+  private lookup(kind: 'native' | 'expo', name: string): object | undefined {
+    const table = kind === 'native' ? this.nativeModules : this.expoModules;
+    const fake = table[name];
+    const withheld = fake !== undefined && this.provides !== undefined && !this.provides(name);
+    const module = withheld ? undefined : fake;
+    const seen = this.lookups.get(name);
+    if (!seen || (!seen.found && module)) {
+      this.lookups.set(name, { kind, found: module !== undefined, withheld });
+    }
+    return module === undefined ? undefined : this.recorded(name, module);
+  }
+
+  private readonly wrapped = new Map<object, object>();
+
+  /** The module with each method call written into the timeline. */
+  private recorded(name: string, module: object): object {
+    let proxy = this.wrapped.get(module);
+    if (!proxy) {
+      const methods = new Map<PropertyKey, AnyFunction>();
+      proxy = new Proxy(
+        {},
+        {
+          get: (_t, key) => {
+            const value = (module as Record<PropertyKey, unknown>)[key];
+            if (typeof value !== 'function' || typeof key !== 'string') return value;
+            if (/^[A-Z]/.test(key)) return value; // a class (shared object), not a method
+            let method = methods.get(key);
+            if (!method) {
+              const phone = this;
+              method = function (this: unknown, ...args: unknown[]) {
+                phone.timeline.push(`${name}.${key}`);
+                return (value as AnyFunction).apply(module, args);
+              };
+              methods.set(key, method);
+            }
+            return method;
+          },
+          has: (_t, key) => key in module,
+          ownKeys: () => Reflect.ownKeys(module),
+          getOwnPropertyDescriptor: (_t, key) => {
+            const descriptor = Reflect.getOwnPropertyDescriptor(module, key);
+            return descriptor ? { ...descriptor, configurable: true } : undefined;
+          },
+        },
+      );
+      this.wrapped.set(module, proxy);
+    }
+    return proxy;
+  }
+
+  private runTasksSoon(): void {
+    if (this.taskLoop || this.disposed) return;
+    this.taskLoop = setImmediate(() => {
+      this.taskLoop = null;
+      // One task per turn, highest priority first, as RuntimeScheduler_Modern runs them.
+      const next = this.tasks
+        .filter((t) => t.callback !== null)
+        .sort((a, b) => a.priority - b.priority || a.id - b.id)[0];
+      if (next) {
+        this.tasks.splice(this.tasks.indexOf(next), 1);
+        const callback = next.callback!;
+        next.callback = null;
+        const continuation = this.guard('scheduler task', () => callback(false));
+        if (typeof continuation === 'function') {
+          next.callback = continuation as AnyFunction;
+          this.tasks.push(next);
+        }
+      }
+      for (let i = this.tasks.length - 1; i >= 0; i--) {
+        if (this.tasks[i]!.callback === null) this.tasks.splice(i, 1);
+      }
+      if (this.tasks.length > 0) this.runTasksSoon();
+    });
+  }
+
+  /** @internal for createExpoGlobal */
+  expoLookup(name: string): object | undefined {
+    return this.lookup('expo', name);
+  }
+}
+
+/**
+ * `globalThis.expo` as expo-modules-core's native side installs it: the
+ * module table and the JSI classes (EventEmitter, NativeModule, SharedObject,
+ * SharedRef), written after common/cpp/EventEmitter.cpp and SharedObject.cpp.
+ */
+function createExpoGlobal(phone: Phone): Record<string, unknown> {
+  const listenersOf = new WeakMap<object, Map<string, Set<AnyFunction>>>();
+  const listeners = (target: object) => {
+    let map = listenersOf.get(target);
+    if (!map) listenersOf.set(target, (map = new Map()));
+    return map;
+  };
+  class EventEmitter {
+    addListener(event: string, listener: AnyFunction) {
+      const set = listeners(this).get(event) ?? new Set();
+      listeners(this).set(event, set);
+      set.add(listener);
+      const first = set.size === 1;
+      if (first)
+        (this as unknown as { startObserving?: (e: string) => void }).startObserving?.(event);
+      return { remove: () => this.removeListener(event, listener) };
+    }
+    removeListener(event: string, listener: AnyFunction) {
+      const set = listeners(this).get(event);
+      if (set?.delete(listener) && set.size === 0) {
+        (this as unknown as { stopObserving?: (e: string) => void }).stopObserving?.(event);
+      }
+    }
+    removeAllListeners(event: string) {
+      listeners(this).get(event)?.clear();
+    }
+    emit(event: string, ...args: unknown[]) {
+      for (const listener of [...(listeners(this).get(event) ?? [])]) listener.apply(this, args);
+    }
+    listenerCount(event: string) {
+      return listeners(this).get(event)?.size ?? 0;
+    }
+  }
+  class NativeModule extends EventEmitter {}
+  class SharedObject extends EventEmitter {
+    release() {}
+  }
+  class SharedRef extends SharedObject {
+    nativeRefType = 'unknown';
+  }
+  let uuidCount = 0;
+  const uuid = () => `00000000-0000-4000-8000-${String(++uuidCount).padStart(12, '0')}`;
+  return {
+    modules: new Proxy(
+      {},
+      {
+        get: (_t, name) => (typeof name === 'string' ? phone.expoLookup(name) : undefined),
+        has: (_t, name) => typeof name === 'string' && name in phone.expoModules,
+        set: (_t, name, value) => {
+          if (typeof name === 'string') phone.expoModules[name] = value as object;
+          return true;
+        },
+      },
+    ),
+    EventEmitter,
+    NativeModule,
+    SharedObject,
+    SharedRef,
+    uuidv4: uuid,
+    uuidv5: uuid,
+    getViewConfig: (moduleName: string, viewName?: string) =>
+      expoViewConfig(phone, moduleName, viewName),
+    reloadAppAsync: async () => {
+      throw new Error('reload is not part of these tests');
+    },
+    expoModulesCoreVersion: { version: '57', major: 57, minor: 0, patch: 0 },
+    cacheDir: 'file:///data/user/0/app/cache',
+    documentsDir: 'file:///data/user/0/app/files',
+  };
+}
+
+/** The view config an Expo view's native definition gives (its props and events). */
+function expoViewConfig(phone: Phone, moduleName: string, viewName?: string): unknown {
+  phone.timeline.push(`expo.getViewConfig(${moduleName}, ${viewName ?? 'default'})`);
+  return phone.expoViewConfigs[`${moduleName}/${viewName ?? 'default'}`] ?? null;
+}
