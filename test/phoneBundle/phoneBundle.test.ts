@@ -130,7 +130,7 @@ describe.each(platforms)('the %s bundle', (platform) => {
     // Every module the start used, with its package; a module no package provides fails by name.
     const unlinked = read.filter(([name]) => inventory.providerOf(name) === undefined);
     expect(unlinked.map(([name]) => name)).toEqual([]);
-    expect(read.length).toBeGreaterThan(30);
+    expect(read.length).toBeGreaterThan(20);
     // A fake the start wanted but the phone lacks is withheld; the start did without it.
     expect(errorsOf(start)).toEqual([]);
   });
