@@ -96,6 +96,11 @@ async function measure(
   const appWebView = pick(appTimes, 'webViewMs');
   const blankFirst = pick(blankTimes, 'firstCommitMs');
   const median = (values: readonly number[]) => summarize(values).median;
+  const blankCpu = median(pick(blankTimes, 'firstCommitCpuMs'));
+  const cpu = (values: readonly number[]) =>
+    `; CPU time ${median(values).toFixed(1)} ms over the blank app's ${blankCpu.toFixed(1)} ms: ${(
+      median(values) / blankCpu
+    ).toFixed(2)}x`;
   const label = `start-up (${platform})`;
   const heap = (profiles: readonly StartUpProfile[]) =>
     median(profiles.map((p) => p.heapAfterFirstCommit / MiB));
@@ -107,14 +112,16 @@ async function measure(
       value: median(appFirst) / median(blankFirst),
       unit: 'x',
       goal: firstCommitGoal,
-      detail: `app ${spread(appFirst)} ms, blank ${spread(blankFirst)} ms from the start of the bundle's evaluation`,
+      detail: `app ${spread(appFirst)} ms, blank ${spread(blankFirst)} ms from the start of the bundle's evaluation${cpu(
+        pick(appTimes, 'firstCommitCpuMs'),
+      )}`,
     },
     {
       name: `${label}: app first tree with the web view / blank app first commit`,
       value: median(appWebView) / median(blankFirst),
       unit: 'x',
       goal: webViewGoal,
-      detail: `app ${spread(appWebView)} ms`,
+      detail: `app ${spread(appWebView)} ms${cpu(pick(appTimes, 'webViewCpuMs'))}`,
     },
     {
       name: `${label}: app root registered`,

@@ -33,6 +33,9 @@ export interface StartUpTimes {
   readonly firstCommitMs: number;
   /** Null for a bundle that shows no web view (the blank app). */
   readonly webViewMs: number | null;
+  /** The process's CPU time over the same spans: a busy machine moves it less than the clock. */
+  readonly firstCommitCpuMs: number;
+  readonly webViewCpuMs: number | null;
 }
 
 export interface StartUpProfile {
@@ -92,8 +95,12 @@ async function start(
   const costs = new Map<number, number>();
   let heapBefore = 0;
   let heapGrowth = 0;
+  let cpuAtStart = 0;
+  const cpuAt = new Map<unknown, number>();
   const { phone, evaluation } = startPhone(bundle, {
     beforeEvaluate(phone) {
+      phone.fabric.onCommit((commit) => void cpuAt.set(commit, cpuMs()));
+      cpuAtStart = cpuMs();
       if (!gc) return;
       // The phone and its fakes are made: what it holds from here on is the bundle's.
       gc();
@@ -124,11 +131,18 @@ async function start(
       rootRegisteredMs,
       firstCommitMs: first.commit.at - evaluation.startedAt,
       webViewMs: webView ? webView.commit.at - evaluation.startedAt : null,
+      firstCommitCpuMs: cpuAt.get(first.commit)! - cpuAtStart,
+      webViewCpuMs: webView ? cpuAt.get(webView.commit)! - cpuAtStart : null,
     };
     return { times, heapGrowth, costs };
   } finally {
     phone.dispose();
   }
+}
+
+function cpuMs(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
 }
 
 /**
