@@ -406,7 +406,9 @@ export async function webUpload(): Promise<BenchResult[]> {
       curlMs.push(await curlUpload(uploadUrl, file));
     }
     const ownRatios = ms.map((value, i) => value / ownMs[i]!);
-    const growthLimit = ownGrowthGoal * Math.max(...ownGrowth) + ownGrowthSlackMiB;
+    // Medians of each run's peak: one late collection in a run moves a largest value far.
+    const growthMedian = summarize(growth).median;
+    const growthLimit = ownGrowthGoal * summarize(ownGrowth).median + ownGrowthSlackMiB;
     return [
       {
         name: "upload 50 MiB, browser build: time / the browser's own FormData upload",
@@ -428,15 +430,15 @@ export async function webUpload(): Promise<BenchResult[]> {
         ).toFixed(2)}x curl`,
       },
       {
-        name: 'upload 50 MiB, browser build: peak RSS growth of Chromium',
-        value: Math.max(...growth),
+        name: 'upload 50 MiB, browser build: peak RSS growth of Chromium (median)',
+        value: growthMedian,
         unit: 'MiB',
         goal: Number(growthLimit.toFixed(1)),
-        pass: Math.max(...growth) <= growthLimit,
+        pass: growthMedian <= growthLimit,
         detail: `all processes of the browser, ${spread(growth, 1)} MiB; goal ${ownGrowthGoal}x the browser's own upload (${spread(
           ownGrowth,
           1,
-        )} MiB, largest counts) + ${ownGrowthSlackMiB} MiB`,
+        )} MiB) + ${ownGrowthSlackMiB} MiB`,
       },
     ];
   } finally {
