@@ -315,7 +315,7 @@ function startUpFigures(runs: readonly StartUp[]): BenchResult[] {
 // ----- upload -----
 
 const fileSize = 50 * MiB;
-const uploadRuns = 5;
+const uploadRuns = 9;
 /**
  * The browser's own FormData upload of the same file from the same page is
  * the floor: Chromium's network path, whatever the app does. The app's upload
