@@ -6,10 +6,12 @@
 // app does. Nothing here runs under Jest's module system: this is what the
 // phone runs.
 import {
+  compileWithHermes,
   describeError,
   exportBundle,
   findNodes,
   findView,
+  moduleSources,
   outline,
   nativeInventories,
   removeExports,
@@ -109,6 +111,43 @@ function remoteMessage(
   };
 }
 
+/**
+ * Modules the start reads that the native projects link but no fake stands
+ * for: optional reads whose absence the libraries handle (Facebook's unused
+ * dialogs, React Native's animation and performance modules, Expo's legacy
+ * proxy). On the phone they answer; here the start runs without them.
+ */
+const linkedWithoutFake = [
+  ...['FBAppLink', 'FBGameRequestDialog', 'FBGraphRequest', 'FBMessageDialog', 'FBProfile'],
+  ...['FBSettings', 'FBShareDialog', 'NativeUnimoduleProxy', 'NativeModulesProxy', 'ExpoGo'],
+  ...['NativePerformanceCxx', 'SoundManager', 'NativeAnimatedModule', 'NativeAnimatedTurboModule'],
+  ...['FrameRateLogger'],
+];
+
+/** An order push in the background, as the messaging library's native side delivers it. */
+function pushNow(phone: PhoneStart['phone'], taskId = 7): void {
+  const message = remoteMessage({ type: 'orderPlaced', orderId: '7' });
+  if (phone.platform === 'android') {
+    // ReactNativeFirebaseMessagingHeadlessTask (HeadlessJsTaskService.startTask).
+    phone.callModule('AppRegistry', 'startHeadlessTask', [
+      taskId,
+      'ReactNativeFirebaseMessagingHeadlessTask',
+      message,
+    ]);
+  } else {
+    phone.emitDeviceEvent('rnfb_messaging_message_received_background', message);
+  }
+}
+
+function soundPlayed({ natives }: PhoneStart): boolean {
+  const audio = fake<{ calls: [string, ...unknown[]][] }>(
+    natives.fakes,
+    'expo-audio',
+    'audioNative',
+  );
+  return audio.calls.some(([call]) => /^player \d+\.play$/.test(call));
+}
+
 describe.each(platforms)('the %s bundle', (platform) => {
   it('runs its entry and starts a screen with no uncaught error and no fatal report', async () => {
     const start = boot(platform);
@@ -118,6 +157,25 @@ describe.each(platforms)('the %s bundle', (platform) => {
     await waitForCommit(start.phone, (t) => !!findView(t, 'RNCWebView'));
     await start.phone.settle(50);
     expect(errorsOf(start)).toEqual([]);
+  });
+
+  it('times the start: root registered, first tree with the web view, each module’s own cost', async () => {
+    const start = boot(platform, { timeModules: true });
+    runApplication(start.phone);
+    const { commit, heapUsed } = await waitForCommit(
+      start.phone,
+      (t) => !!findView(t, 'RNCWebView'),
+    );
+    const { evaluation } = start;
+    const root = evaluation.rootRegisteredMs.get('main')!;
+    expect(root).toBeGreaterThan(0);
+    expect(commit.at - evaluation.startedAt).toBeGreaterThan(root);
+    expect(heapUsed).toBeGreaterThan(0);
+    // Every module that ran is named by its source file, the app's own among them.
+    const sources = evaluation.modules.map((m) => m.source);
+    expect(sources.filter((s) => s.startsWith('module '))).toEqual([]);
+    expect(sources).toEqual(expect.arrayContaining(['index.ts', 'src/app/background.ts']));
+    for (const m of evaluation.modules) expect(m.totalMs).toBeGreaterThanOrEqual(m.selfMs);
   });
 
   it('reads at start only native modules that a linked native package provides', async () => {
@@ -133,36 +191,30 @@ describe.each(platforms)('the %s bundle', (platform) => {
     expect(read.length).toBeGreaterThan(20);
     // A fake the start wanted but the phone lacks is withheld; the start did without it.
     expect(errorsOf(start)).toEqual([]);
+    // Read, linked on the phone, but without a fake here: the start ran without them. A new one shows.
+    const unfaked = [...start.phone.lookups]
+      .filter(([name, lookup]) => !lookup.found && inventory.providerOf(name) !== undefined)
+      .map(([name]) => name);
+    expect(unfaked.filter((name) => !linkedWithoutFake.includes(name))).toEqual([]);
   });
 
-  it('sets the push background handler before it registers the root component', () => {
-    const seen: string[] = [];
+  it('sets the push background handler before it registers the root component', async () => {
+    let phone: PhoneStart['phone'] | undefined;
     const start = boot(platform, {
-      onRootRegistered(appKey) {
-        if (appKey !== 'main') return;
-        if (platform === 'android') {
-          // A push arriving now would start the messaging library's headless task.
-          start.phone.callModule('AppRegistry', 'startHeadlessTask', [
-            90,
-            'ReactNativeFirebaseMessagingHeadlessTask',
-            remoteMessage({ type: 'probe' }),
-          ]);
-          seen.push(...start.phone.logs.map((l) => l.message));
-        }
-      },
+      beforeEvaluate: (p) => (phone = p),
+      onRootRegistered: (appKey) => appKey === 'main' && pushNow(phone!),
     });
-    const timeline = start.phone.timeline;
-    const registered = timeline.indexOf('AppRegistry.registerComponent(main)');
-    expect(registered).toBeGreaterThan(0);
+    expect(errorsOf(start)).toEqual([]);
+    await start.phone.settle(20);
+    expect(soundPlayed(start)).toBe(true);
     if (platform === 'ios') {
       // iOS: RNFB tells its native side once the handler exists.
+      const timeline = start.phone.timeline;
       const signalled = timeline.indexOf(
         'NativeRNFBTurboMessaging.signalBackgroundMessageHandlerSet',
       );
       expect(signalled).toBeGreaterThan(-1);
-      expect(signalled).toBeLessThan(registered);
-    } else {
-      expect(seen.filter((m) => m.includes('No background message handler'))).toEqual([]);
+      expect(signalled).toBeLessThan(timeline.indexOf('AppRegistry.registerComponent(main)'));
     }
   });
 
@@ -301,18 +353,17 @@ describe.each(platforms)('the %s bundle’s wiring, end to end', (platform) => {
 
   it('answers a page call of each of the 18 commands with its reply map', async () => {
     const start = await screen(platform);
-    const { page, phone, fakes } = start;
+    const { page, fakes } = start;
     phoneAnswers(platform, fakes);
     const replies: Record<string, unknown> = {};
     for (const [command, args] of calls) {
-      const reply = page.call(command, ...args);
+      const reply = page.call(command, ...args).catch((error: Error) => error.message);
       await drive(command, start);
-      replies[command] = await within(reply, 5000, command);
+      replies[command] = await reply;
     }
     expect(replies).toEqual(Object.fromEntries(calls.map(([c, , reply]) => [c, reply])));
     expect(Object.keys(replies)).toHaveLength(18);
     expect(errorsOf(start)).toEqual([]);
-    void phone;
   });
 
   // iOS has no back button.
@@ -339,16 +390,7 @@ describe.each(platforms)('the %s bundle’s wiring, end to end', (platform) => {
     // No screen: a push that arrives while the app is killed starts the bundle headless.
     const start = boot(platform);
     const { phone, natives } = start;
-    const message = remoteMessage({ type: 'orderPlaced', orderId: '7' });
-    if (platform === 'android') {
-      phone.callModule('AppRegistry', 'startHeadlessTask', [
-        7,
-        'ReactNativeFirebaseMessagingHeadlessTask',
-        message,
-      ]);
-    } else {
-      phone.emitDeviceEvent('rnfb_messaging_message_received_background', message);
-    }
+    pushNow(phone);
     await phone.settle(20);
     const audio = fake<{ calls: [string, ...unknown[]][] }>(
       natives.fakes,
@@ -368,7 +410,8 @@ describe.each(platforms)('the %s bundle’s wiring, end to end', (platform) => {
   });
 
   it('shows a local notification with the title and body of a foreground push', async () => {
-    const { phone, fakes, ...rest } = await screen(platform);
+    const start = await screen(platform);
+    const { phone, fakes } = start;
     phone.emitDeviceEvent(
       'rnfb_messaging_message_received',
       remoteMessage({ orderId: '7' }, { title: 'New order', body: 'Order #7 is waiting' }),
@@ -381,7 +424,7 @@ describe.each(platforms)('the %s bundle’s wiring, end to end', (platform) => {
       // Android shows it only on a channel that exists.
       expect(fake<{ shown: unknown[] }>(fakes, 'notifee', 'notifeeState').shown).toHaveLength(1);
     }
-    expect(errorsOf({ phone, ...rest } as PhoneStart)).toEqual([]);
+    expect(errorsOf(start)).toEqual([]);
   });
 });
 
@@ -436,12 +479,11 @@ async function drive(command: string, { phone, page, fakes }: Awaited<ReturnType
   }
   if (command === 'instagramLogin') {
     // The in-app browser's web view loads Instagram's authorization; Instagram redirects to the seller site.
-    const browser = findNodes(
-      tree({ phone } as PhoneStart),
-      (n) => n.viewName === 'RNCWebView',
-    ).find((n) => n.tag !== page.view().tag);
+    const browser = findNodes(phone.fabric.root(1), (n) => n.viewName === 'RNCWebView').find(
+      (n) => n.tag !== page.view().tag,
+    );
     if (!browser)
-      throw new Error(`the in-app browser did not open: ${outline(tree({ phone } as PhoneStart))}`);
+      throw new Error(`the in-app browser did not open: ${outline(phone.fabric.root(1))}`);
     const authorize = new URL(String((browser.props.newSource as { uri: string }).uri));
     const redirect = `https://tavro.app/instagram?code=ig-code&state=${authorize.searchParams.get('state')}`;
     phone.fabric.dispatchEvent(browser, 'topShouldStartLoadWithRequest', {
@@ -459,18 +501,6 @@ async function drive(command: string, { phone, page, fakes }: Awaited<ReturnType
   }
 }
 
-async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T | string> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<string>((resolve) => {
-    timer = setTimeout(() => resolve(`no answer to ${what} in ${ms} ms`), ms);
-  });
-  try {
-    return await Promise.race([promise, late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /** The order sound as the platform's asset system hands it to expo-audio. */
 function noteAsset(platform: PhonePlatform): unknown {
   return expect.objectContaining({
@@ -481,4 +511,133 @@ function noteAsset(platform: PhonePlatform): unknown {
         ? 'assets_note'
         : 'file:///var/containers/Bundle/Application/APP/TavroSeller.app/assets/assets/note.mp3',
   });
+}
+
+/**
+ * The warnings hermesc gives the shipped bundle: globals the phone's runtime
+ * has (Hermes's own, React Native's and Expo's set-up) and a library's eval.
+ * A new one, such as a global the phone lacks, shows here.
+ */
+const knownHermesWarnings = [
+  'warning: Direct call to eval(), but lexical scope is not supported.',
+  ...[
+    ...['AbortSignal', 'Blob', 'DOMException', 'ErrorUtils', 'FileReader', 'FormData', 'Headers'],
+    ...['Image', 'Promise', 'ReadableStream', 'Request', 'Response', 'TextDecoder', 'TextEncoder'],
+    ...['TransformStream', 'URL', 'URLSearchParams', 'WritableStream', 'XMLHttpRequest', 'atob'],
+    ...[
+      'btoa',
+      'clearImmediate',
+      'clearInterval',
+      'clearTimeout',
+      'fetch',
+      'nativeFabricUIManager',
+    ],
+    ...['performance', 'requestAnimationFrame', 'setImmediate', 'setInterval', 'setTimeout'],
+  ].map((name) => `warning: the variable "${name}" was not declared`),
+];
+
+describe('the project’s hermesc', () => {
+  it.each(platforms)(
+    'compiles the %s bundle with no error and only the known warnings',
+    async (platform) => {
+      const result = await compileWithHermes(bundles.get(platform)!);
+      expect(result.errors).toEqual([]);
+      expect(result.ok).toBe(true);
+      expect(result.warnings.filter((w) => !knownHermesWarnings.includes(w))).toEqual([]);
+    },
+  );
+});
+
+/** Each check against a copy of the bundle with its behaviour broken: the check must fail. */
+describe('the checks, on a broken copy of the Android bundle', () => {
+  const platform = 'android';
+  const patched = (patch: (code: string, bundle: PhoneBundle) => string): PhoneBundle => {
+    const bundle = bundles.get(platform)!;
+    const code = patch(bundle.code, bundle);
+    if (code === bundle.code) throw new Error('the patch changed nothing');
+    return { ...bundle, code };
+  };
+  const bootCopy = (bundle: PhoneBundle, options: StartOptions = {}) => {
+    const start = startPhone(bundle, { inventory: inventories[platform], ...options });
+    running.push({ start });
+    return start;
+  };
+
+  it('a Buffer (which the phone lacks) in the background module: the start fails at its source, hermesc warns', async () => {
+    const bundle = patched((code, b) =>
+      insertIntoModule(code, b, 'src/app/background.ts', 'Buffer.from("x");'),
+    );
+    const start = bootCopy(bundle);
+    expect(errorsOf(start).join('\n')).toMatch(
+      /ReferenceError: Buffer is not defined\n\s+at .*src\/app\/background\.ts:\d+:\d+/,
+    );
+    const warnings = (await compileWithHermes(bundle)).warnings;
+    expect(warnings.filter((w) => !knownHermesWarnings.includes(w))).toEqual([
+      'warning: the variable "Buffer" was not declared',
+    ]);
+  });
+
+  it('the background handler registered after the root: a push at registration plays nothing', async () => {
+    const bundle = patched((code) =>
+      code.replace(
+        /^(__d\(function\(g,r,i,a,m,e,d\)\{"use strict";)r\(d\[0\]\);(.*?\(0,\w+\.registerRootComponent\)\([^)]*\);)(.*\},0,\[)/m,
+        '$1$2r(d[0]);$3',
+      ),
+    );
+    let phone: PhoneStart['phone'] | undefined;
+    const start = bootCopy(bundle, {
+      beforeEvaluate: (p) => (phone = p),
+      onRootRegistered: () => pushNow(phone!),
+    });
+    expect(errorsOf(start)).toEqual([]);
+    await start.phone.settle(20);
+    expect(soundPlayed(start)).toBe(false);
+  });
+
+  it('the reply removed from the bridge: the page call gets no answer', async () => {
+    const bundle = patched((code) =>
+      code.replace(/\w\.deliver\(\(0,\w+\.buildAnswerScript\)\(\w,\w,\w\)\)/, 'void 0'),
+    );
+    const start = bootCopy(bundle);
+    runApplication(start.phone);
+    await waitForCommit(start.phone, (t) => !!findView(t, 'RNCWebView'));
+    const page = new WebPage(start.phone);
+    running.at(-1)!.page = page;
+    page.open();
+    await expect(page.callWithin(500, 'platform')).rejects.toThrow(
+      'no answer to platform within 500 ms',
+    );
+  });
+
+  it('a native package missing from the native projects: the start fails with its module’s name', async () => {
+    const linked = inventories[platform];
+    const withoutMoEngage: NativeInventory = {
+      ...linked,
+      providerOf: (name) => {
+        const provider = linked.providerOf(name);
+        return provider === 'react-native-moengage' ? undefined : provider;
+      },
+    };
+    const start = startPhone(bundles.get(platform)!, { inventory: withoutMoEngage });
+    running.push({ start });
+    runApplication(start.phone);
+    await start.phone.settle(50);
+    expect(errorsOf(start).join('\n')).toContain('MoEReactBridge');
+  });
+});
+
+/** `code` with `statement` placed at the start of the factory of the module from `source`. */
+function insertIntoModule(
+  code: string,
+  bundle: PhoneBundle,
+  source: string,
+  statement: string,
+): string {
+  const id = [...moduleSources(bundle)].find(([, s]) => s === source)?.[0];
+  if (id === undefined) throw new Error(`no module of ${source} in the bundle`);
+  const end = code.indexOf(`},${id},[`);
+  const start = code.lastIndexOf('\n__d(', end) + 1;
+  const body = code.indexOf('{', start) + 1;
+  const strict = code.startsWith('"use strict";', body) ? body + '"use strict";'.length : body;
+  return code.slice(0, strict) + statement + code.slice(strict);
 }

@@ -37,6 +37,8 @@ export interface Evaluation {
 }
 
 type Factory = (...args: unknown[]) => unknown;
+
+let evaluations = 0;
 type Define = (factory: Factory, id: number, deps: unknown, ...rest: unknown[]) => unknown;
 
 /** Evaluates `bundle` in `phone`, as the native side does after installing its globals. */
@@ -111,10 +113,13 @@ export function evaluateBundle(
     };
   }
 
+  // V8 keeps compiled scripts per isolate by their text: a second phone in the same
+  // process would skip the compile a phone pays. A different last line makes each a first.
+  const code = `${bundle.code}\n// phone ${++evaluations}\n`;
   startedAt = phone.now();
   let thrown: unknown;
   try {
-    phone.run(bundle.code, bundle.file);
+    phone.run(code, bundle.file);
   } catch (error) {
     thrown = error;
     phone.errors.push({ error, fatal: true, where: 'bundle evaluation' });

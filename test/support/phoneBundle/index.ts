@@ -21,6 +21,11 @@
  *   unless `now` is given) just before the bundle runs; commits carry `at` on
  *   the same clock. `timeModules` wraps each Metro module factory and gives its
  *   own time without nested requires (`selfMs`) and with them (`totalMs`).
+ *   The wrappers slow the start itself: take (a) and (b) from a phone without
+ *   `timeModules` and the per-module costs from another. Each phone compiles
+ *   the bundle afresh (V8's per-process script cache is defeated), but the
+ *   heap holds what earlier phones left: collect garbage first (node
+ *   --expose-gc) for a clean heap figure.
  * - Errors: `phone.errors` holds every uncaught error and fatal report;
  *   `describeError(bundle, error)` gives its stack in source files.
  */
@@ -47,6 +52,8 @@ export type { NativeInventory, NativePackage } from './inventory';
 export type { PhoneNatives } from './natives';
 export { evaluateBundle } from './evaluate';
 export type { Evaluation, EvaluationHooks, ModuleCost } from './evaluate';
+export { compileWithHermes, hermesc } from './hermes';
+export type { HermesResult } from './hermes';
 export { describeError, mapStack, moduleSources, originalPosition } from './sourceMap';
 
 export interface StartOptions extends EvaluationHooks {

@@ -80,11 +80,25 @@ export class WebPage {
     });
   }
 
-  /** A page call of the bridge, as the page's own code makes it. */
+  /**
+   * A page call of the bridge, as the page's own code makes it. Rejects when
+   * no answer came within `timeoutMs`, so a lost reply fails a test quickly.
+   */
   call(command: string, ...args: unknown[]): Promise<unknown> {
+    return this.callWithin(5000, command, ...args);
+  }
+
+  callWithin(timeoutMs: number, command: string, ...args: unknown[]): Promise<unknown> {
     const bridge = this.window.tavroBridge;
-    if (!bridge) throw new Error(`the page at ${this.url} has no bridge`);
-    return bridge.call(command, ...args);
+    if (!bridge) return Promise.reject(new Error(`the page at ${this.url} has no bridge`));
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`no answer to ${command} within ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+    });
+    return Promise.race([bridge.call(command, ...args), late]).finally(() => clearTimeout(timer));
   }
 
   /** history.pushState by the page's code (a single-page navigation). */

@@ -144,13 +144,16 @@ export class Phone {
     this.callModule('RCTDeviceEventEmitter', 'emit', [name, ...args]);
   }
 
-  /** Settles once every timer due within `ms`, the scheduler's tasks and their microtasks have run. */
+  /**
+   * Settles once every timer due within `ms`, the scheduler's tasks and their
+   * microtasks have run, and the chains of native hops that follow (a view
+   * command run on the next turn, the event it answers with) had turns to go.
+   */
   async settle(ms = 0): Promise<void> {
     await new Promise((done) => setTimeout(done, ms));
-    for (let round = 0; round < 50 && this.tasks.length > 0; round++) {
+    for (let round = 0; round < 200 && (round < 20 || this.tasks.length > 0); round++) {
       await new Promise((done) => setImmediate(done));
     }
-    await new Promise((done) => setImmediate(done));
   }
 
   /**
@@ -322,12 +325,17 @@ export class Phone {
       {
         get: (_target, name) =>
           typeof name === 'string' ? this.lookup('native', name) : undefined,
-        has: (_target, name) => typeof name === 'string' && name in this.nativeModules,
+        has: (_target, name) => typeof name === 'string' && this.answers(this.nativeModules, name),
       },
     );
 
     // expo-modules-core's JSI installer (EXJavaScriptRuntimeManager / JSIContext): `expo`.
     g.expo = createExpoGlobal(this);
+  }
+
+  /** @internal Whether a lookup of `name` in `table` finds a module (its fake, not withheld). */
+  answers(table: Record<string, object>, name: string): boolean {
+    return name in table && (this.provides === undefined || this.provides(name));
   }
 
   private lookup(kind: 'native' | 'expo', name: string): object | undefined {
@@ -463,7 +471,7 @@ function createExpoGlobal(phone: Phone): Record<string, unknown> {
       {},
       {
         get: (_t, name) => (typeof name === 'string' ? phone.expoLookup(name) : undefined),
-        has: (_t, name) => typeof name === 'string' && name in phone.expoModules,
+        has: (_t, name) => typeof name === 'string' && phone.answers(phone.expoModules, name),
         set: (_t, name, value) => {
           if (typeof name === 'string') phone.expoModules[name] = value as object;
           return true;

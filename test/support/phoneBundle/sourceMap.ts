@@ -71,29 +71,54 @@ export function moduleSources(bundle: PhoneBundle): Map<number, string> {
   const sources = new Map<number, string>();
   const code = bundle.code;
   const starts = [...code.matchAll(/^__d\(/gm)].map((m) => m.index);
+  let line = 1;
+  let counted = 0;
   starts.forEach((start, i) => {
-    const chunk = code.slice(start, starts[i + 1] ?? code.length).trimEnd();
-    const id = /,(\d+),\[[\d,]*\](?:,"[^"]*")?\);?$/.exec(chunk)?.[1];
-    if (id === undefined) return;
-    const line = code.slice(0, start).split('\n').length;
-    // The wrapper itself is unmapped; the last mapping of the module's first line names its file.
-    const firstLine = chunk.split('\n', 1)[0]!;
-    // Walk back over mappings that end a segment (no original) to one that has a source.
-    for (let column = firstLine.length - 1; column >= 0;) {
-      const entry = mapOf(bundle).findEntry(line - 1, column) as {
-        generatedLine?: number;
-        generatedColumn?: number;
-        originalSource?: string;
-      };
-      if (entry.generatedLine !== line - 1) break;
-      if (entry.originalSource !== undefined) {
-        sources.set(Number(id), shortSource(bundle, entry.originalSource));
-        break;
-      }
-      column = (entry.generatedColumn ?? 0) - 1;
+    for (
+      let at = code.indexOf('\n', counted);
+      at !== -1 && at < start;
+      at = code.indexOf('\n', at + 1)
+    ) {
+      line += 1;
+      counted = at + 1;
+    }
+    let chunk = code.slice(start, starts[i + 1] ?? code.length).trimEnd();
+    // The module ends at its id and dependency map (which may hold null, an optional
+    // dependency left out); the last one is followed by the bundle's closing lines.
+    const end = /\},(\d+),\[(?:\d+|null|,)*\](?:,"[^"]*")?\);?(?:\n|$)/.exec(chunk);
+    if (!end) return;
+    chunk = chunk.slice(0, end.index + end[0].trimEnd().length);
+    const id = end[1]!;
+    // A file that compiled to nothing (types only) has no mappings at all.
+    if (/^__d\(function\([^)]*\)\{\},/.test(chunk)) {
+      sources.set(Number(id), '(empty module)');
+      return;
+    }
+    const firstLine = line;
+    // The wrapper itself is unmapped, and so may be a module's whole first line:
+    // the first of its lines with a mapping that has a source names its file.
+    const lines = chunk.split('\n');
+    for (let offset = 0; offset < lines.length && !sources.has(Number(id)); offset++) {
+      const found = sourceOnLine(bundle, firstLine + offset, lines[offset]!.length);
+      if (found) sources.set(Number(id), found);
     }
   });
   return sources;
+}
+
+/** The source of the last mapping with one on a bundle line (1-based), walking back over the rest. */
+function sourceOnLine(bundle: PhoneBundle, line: number, length: number): string | undefined {
+  for (let column = length - 1; column >= 0;) {
+    const entry = mapOf(bundle).findEntry(line - 1, column) as {
+      generatedLine?: number;
+      generatedColumn?: number;
+      originalSource?: string;
+    };
+    if (entry.generatedLine !== line - 1) return undefined;
+    if (entry.originalSource !== undefined) return shortSource(bundle, entry.originalSource);
+    column = (entry.generatedColumn ?? 0) - 1;
+  }
+  return undefined;
 }
 
 function shortSource(bundle: PhoneBundle, source: string): string {
