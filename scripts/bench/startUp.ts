@@ -163,16 +163,19 @@ function costliest(
   count: number,
 ): { source: string; ms: number }[] {
   const bySource = new Map<string, number[]>();
-  for (const profile of profiles) {
+  for (const [run, profile] of profiles.entries()) {
+    // One source may be more than one module (a file with platform twins, generated modules).
     for (const { source, selfMs } of profile.modules) {
-      bySource.set(source, [...(bySource.get(source) ?? []), selfMs]);
+      const values = bySource.get(source) ?? Array<number>(profiles.length).fill(0);
+      values[run]! += selfMs;
+      bySource.set(source, values);
     }
   }
   return [...bySource]
     .map(([source, values]) => ({
       source,
       // A module missing from a start counts as free there.
-      ms: summarize([...values, ...Array<number>(profiles.length - values.length).fill(0)]).median,
+      ms: summarize(values).median,
     }))
     .sort((a, b) => b.ms - a.ms)
     .slice(0, count);
