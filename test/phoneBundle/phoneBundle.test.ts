@@ -580,7 +580,7 @@ describe('the checks, on a broken copy of the Android bundle', () => {
   it('the background handler registered after the root: a push at registration plays nothing', async () => {
     const bundle = patched((code) =>
       code.replace(
-        /^(__d\(function\(g,r,i,a,m,e,d\)\{"use strict";)r\(d\[0\]\);(.*?\(0,\w+\.registerRootComponent\)\([^)]*\);)(.*\},0,\[)/m,
+        /^(__d\(function\(g,r,i,a,m,e,d\)\{"use strict";)r\(d\[0\]\);(.*?\(0,\w+\.registerRootComponent\)\([^)]*\)[;,])(.*\},0,\[)/m,
         '$1$2r(d[0]);$3',
       ),
     );
