@@ -9,6 +9,7 @@ import { resolve } from 'node:path';
 import { bridgeAppCost } from './bench/bridgeCost';
 import { bundleSize } from './bench/bundleSize';
 import { pageClientSize } from './bench/pageClient';
+import { startUpFigures } from './bench/startUp';
 import type { Benchmark, BenchResult } from './bench/types';
 import { uploadFigures } from './bench/upload';
 import { closeWebBuild, openWebBuild, webBridge, webStartUp, webUpload } from './bench/webBuild';
@@ -22,6 +23,7 @@ const exports: Readonly<Record<string, Benchmark>> = {
 /** Timed figures, one after another on a quiet machine. */
 const timed: Readonly<Record<string, Benchmark>> = {
   bridge: bridgeAppCost,
+  startUp: startUpFigures,
   web: async () => [...flat(await webBridge()), ...flat(await webStartUp())],
   upload: async () => [...flat(await uploadFigures()), ...flat(await webUpload())],
 };

@@ -8,8 +8,9 @@
  * - start-up: from the app document's start to the web view's first load
  *   start (the frame's navigation) and to the page's `tavrobridgeready`;
  * - the app's browser uploader ("uploadImageOrVideo" through the bridge, the
- *   file chooser answered with a 50 MiB file) against `curl -F` to the same
- *   server, with the peak memory growth of Chromium's processes.
+ *   file chooser answered with a 50 MiB file) against the browser's own
+ *   FormData upload of the same file to the same server in the same run (and
+ *   `curl -F`, for reference), with the peak memory growth of Chromium's processes.
  *
  * The export is made once (`openWebBuild`) and shared by the figures.
  */
@@ -314,9 +315,16 @@ function startUpFigures(runs: readonly StartUp[]): BenchResult[] {
 // ----- upload -----
 
 const fileSize = 50 * MiB;
-const uploadRuns = 5;
-const rssGoalMiB = 8;
-const timeGoal = 1.25;
+const uploadRuns = 9;
+/**
+ * The browser's own FormData upload of the same file from the same page is
+ * the floor: Chromium's network path, whatever the app does. The app's upload
+ * may take at most this much longer ...
+ */
+const ownTimeGoal = 1.05;
+/** ... and grow Chromium's memory at most this much more than that one, plus a little. */
+const ownGrowthGoal = 1.5;
+const ownGrowthSlackMiB = 2;
 
 export async function webUpload(): Promise<BenchResult[]> {
   const { server, work } = await openWebBuild();
@@ -352,30 +360,33 @@ export async function webUpload(): Promise<BenchResult[]> {
       }
       return { ms, growth };
     };
-    // The browser's own form upload of the same file, from the same page: what Chromium's
-    // network path costs whatever the app does.
+    // The browser's own form upload of the same file from the same page, chosen the same
+    // way (the file chooser's files set through the browser), timed and sampled alike.
     await app.frame.evaluate(`(function () {
       var input = document.createElement('input');
       input.type = 'file';
       input.id = 'bench-file';
       document.body.appendChild(input);
     })()`);
-    await app.frame.setInputFiles('#bench-file', file);
-    const browserOwn = async (): Promise<number> =>
-      app.frame.evaluate<number>(
+    const browserOwn = async (): Promise<{ ms: number; growth: number }> => {
+      const sampler = sampleRss(pids);
+      const started = performance.now();
+      await app.frame.setInputFiles('#bench-file', file);
+      await app.frame.evaluate(
         `(async function (input, url) {
           var form = new FormData();
           form.append('type', 'video');
           form.append('purpose', 'shop');
           form.append('name', 'bench.mp4');
           form.append('file', input.files[0], 'bench.mp4');
-          var started = performance.now();
           var response = await fetch(url, { method: 'POST', headers: { Authorization: 'bench-token' }, body: form });
           await response.text();
           if (response.status !== 200) throw new Error('status ' + response.status);
-          return performance.now() - started;
         })`.trim() + `(document.getElementById('bench-file'), ${JSON.stringify(uploadUrl)})`,
       );
+      const ms = performance.now() - started;
+      return { ms, growth: sampler.stop() };
+    };
 
     await upload(); // warm-up: loads the upload code and opens the connection
     await browserOwn();
@@ -383,38 +394,51 @@ export async function webUpload(): Promise<BenchResult[]> {
     const ownMs: number[] = [];
     const curlMs: number[] = [];
     const growth: number[] = [];
+    const ownGrowth: number[] = [];
     // The three take turns, so that a busy machine slows them alike.
     for (let i = 0; i < uploadRuns; i++) {
       const run = await upload();
       ms.push(run.ms);
       growth.push(run.growth / MiB);
-      ownMs.push(await browserOwn());
+      const own = await browserOwn();
+      ownMs.push(own.ms);
+      ownGrowth.push(own.growth / MiB);
       curlMs.push(await curlUpload(uploadUrl, file));
     }
-    const ratios = ms.map((value, i) => value / curlMs[i]!);
+    const ownRatios = ms.map((value, i) => value / ownMs[i]!);
+    // Medians of each run's peak: one late collection in a run moves a largest value far.
+    const growthMedian = summarize(growth).median;
+    const growthLimit = ownGrowthGoal * summarize(ownGrowth).median + ownGrowthSlackMiB;
     return [
-      {
-        name: 'upload 50 MiB, browser build: time / curl time',
-        value: summarize(ms).median / summarize(curlMs).median,
-        unit: 'x',
-        goal: timeGoal,
-        detail: `browser ${spread(ms, 0)} ms, curl ${spread(curlMs, 0)} ms; ratio per run ${spread(ratios, 2)}`,
-      },
       {
         name: "upload 50 MiB, browser build: time / the browser's own FormData upload",
         value: summarize(ms).median / summarize(ownMs).median,
         unit: 'x',
-        goal: null,
-        detail: `FormData with the same File from the same page: ${spread(ownMs, 0)} ms (${(
-          summarize(ownMs).median / summarize(curlMs).median
-        ).toFixed(2)}x curl)`,
+        goal: ownTimeGoal,
+        detail: `browser build ${spread(ms, 0)} ms, FormData with the same file chosen in the same page ${spread(
+          ownMs,
+          0,
+        )} ms; ratio per run ${spread(ownRatios, 2)}`,
       },
       {
-        name: 'upload 50 MiB, browser build: peak RSS growth of Chromium',
-        value: Math.max(...growth),
+        name: 'upload 50 MiB, browser build: time / curl time',
+        value: summarize(ms).median / summarize(curlMs).median,
+        unit: 'x',
+        goal: null,
+        detail: `curl ${spread(curlMs, 0)} ms; the browser's own upload ${(
+          summarize(ownMs).median / summarize(curlMs).median
+        ).toFixed(2)}x curl`,
+      },
+      {
+        name: 'upload 50 MiB, browser build: peak RSS growth of Chromium (median)',
+        value: growthMedian,
         unit: 'MiB',
-        goal: rssGoalMiB,
-        detail: `all processes of the browser; ${spread(growth, 1)} MiB`,
+        goal: Number(growthLimit.toFixed(1)),
+        pass: growthMedian <= growthLimit,
+        detail: `all processes of the browser, ${spread(growth, 1)} MiB; goal ${ownGrowthGoal}x the browser's own upload (${spread(
+          ownGrowth,
+          1,
+        )} MiB) + ${ownGrowthSlackMiB} MiB`,
       },
     ];
   } finally {

@@ -188,7 +188,7 @@ describe.each(platforms)('the %s bundle', (platform) => {
     // Every module the start used, with its package; a module no package provides fails by name.
     const unlinked = read.filter(([name]) => inventory.providerOf(name) === undefined);
     expect(unlinked.map(([name]) => name)).toEqual([]);
-    expect(read.length).toBeGreaterThan(30);
+    expect(read.length).toBeGreaterThan(20);
     // A fake the start wanted but the phone lacks is withheld; the start did without it.
     expect(errorsOf(start)).toEqual([]);
     // Read, linked on the phone, but without a fake here: the start ran without them. A new one shows.
@@ -580,7 +580,7 @@ describe('the checks, on a broken copy of the Android bundle', () => {
   it('the background handler registered after the root: a push at registration plays nothing', async () => {
     const bundle = patched((code) =>
       code.replace(
-        /^(__d\(function\(g,r,i,a,m,e,d\)\{"use strict";)r\(d\[0\]\);(.*?\(0,\w+\.registerRootComponent\)\([^)]*\);)(.*\},0,\[)/m,
+        /^(__d\(function\(g,r,i,a,m,e,d\)\{"use strict";)r\(d\[0\]\);(.*?\(0,\w+\.registerRootComponent\)\([^)]*\)[;,])(.*\},0,\[)/m,
         '$1$2r(d[0]);$3',
       ),
     );

@@ -1,8 +1,4 @@
-import {
-  AppleAuthenticationScope,
-  signInAsync,
-  type AppleAuthenticationCredential,
-} from 'expo-apple-authentication';
+import type * as AppleAuthentication from 'expo-apple-authentication';
 
 import type {
   AppleCredential,
@@ -10,10 +6,14 @@ import type {
   AppleSignInService,
 } from '../../core/services/appleSignIn';
 
-const scopeOf: Record<AppleScope, AppleAuthenticationScope> = {
-  email: AppleAuthenticationScope.EMAIL,
-  fullName: AppleAuthenticationScope.FULL_NAME,
-};
+// Loaded on the first sign-in: the first page signs nobody in.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const library = (): typeof AppleAuthentication => require('expo-apple-authentication');
+
+function scopeOf(scope: AppleScope): AppleAuthentication.AppleAuthenticationScope {
+  const { AppleAuthenticationScope } = library();
+  return scope === 'email' ? AppleAuthenticationScope.EMAIL : AppleAuthenticationScope.FULL_NAME;
+}
 
 /**
  * Sign in with Apple. Android has no native implementation: there the library
@@ -22,12 +22,16 @@ const scopeOf: Record<AppleScope, AppleAuthenticationScope> = {
 export function createAppleSignInService(): AppleSignInService {
   return {
     async requestCredential(scopes) {
-      return credentialOf(await signInAsync({ requestedScopes: scopes.map((s) => scopeOf[s]) }));
+      return credentialOf(
+        await library().signInAsync({ requestedScopes: scopes.map((s) => scopeOf(s)) }),
+      );
     },
   };
 }
 
-function credentialOf(credential: AppleAuthenticationCredential): AppleCredential {
+function credentialOf(
+  credential: AppleAuthentication.AppleAuthenticationCredential,
+): AppleCredential {
   return {
     user: credential.user,
     givenName: credential.fullName?.givenName ?? null,

@@ -1,12 +1,18 @@
 import { AppState } from 'react-native';
-import { AccessToken, AuthenticationToken, LoginManager } from 'react-native-fbsdk-next';
-import { check, PERMISSIONS, RESULTS } from 'react-native-permissions';
+import type * as Fbsdk from 'react-native-fbsdk-next';
+import type * as Permissions from 'react-native-permissions';
 
 import { failureText } from '../../core/bridge/failure';
 import type { PlatformInfo } from '../../core/services/platform';
 import type { FacebookLoginService } from '../../core/services/facebookLogin';
 
 const noActivity = 'the app is not in the foreground: the Facebook login cannot open';
+
+// Loaded on the first login: the first page logs nobody in.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const library = (): typeof Fbsdk => require('react-native-fbsdk-next');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const permissionsLibrary = (): typeof Permissions => require('react-native-permissions');
 
 /**
  * Facebook Login. The library resolves a cancellation and rejects a failed
@@ -28,12 +34,14 @@ export function createFacebookLoginService(platform: PlatformInfo): FacebookLogi
       if (platform.os === 'android' && AppState.currentState !== 'active') {
         return { status: 'failed', message: noActivity, accessToken: null };
       }
+      const { AccessToken, AuthenticationToken, LoginManager } = library();
       // The Facebook app first, the web dialog otherwise; iOS has only the browser.
       if (platform.os === 'android') LoginManager.setLoginBehavior('native_with_fallback');
       let cancelled: boolean;
       let limited = false;
       try {
         if (platform.os === 'ios') {
+          const { check, PERMISSIONS, RESULTS } = permissionsLibrary();
           limited = (await check(PERMISSIONS.IOS.APP_TRACKING_TRANSPARENCY)) !== RESULTS.GRANTED;
         }
         const tracking = limited ? 'limited' : 'enabled';

@@ -1,15 +1,13 @@
 import { AppState, Platform } from 'react-native';
-import SpInAppUpdates, {
-  IAUAvailabilityStatus,
-  IAUInstallStatus,
-  IAUUpdateKind,
-  type StatusUpdateEvent,
-  type AndroidInAppUpdateExtras,
-  type AndroidNeedsUpdateResponse,
-} from 'sp-react-native-in-app-updates';
+import type * as InAppUpdates from 'sp-react-native-in-app-updates';
 
 import type { InAppUpdateService, UpdateInfo } from '../../core/services/inAppUpdates';
 import { notAvailable } from '../unavailable';
+
+// Loaded on the first update call, and never off Android: the first page asks
+// for no update, and the library with its helpers is a good part of the bundle.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const library = (): typeof InAppUpdates => require('sp-react-native-in-app-updates');
 
 /**
  * Google Play's in-app updates; on any other system every call fails. A
@@ -19,22 +17,28 @@ import { notAvailable } from '../unavailable';
  * interrupting the seller.
  */
 export function createInAppUpdateService(): InAppUpdateService {
-  let updates: SpInAppUpdates | undefined;
+  let updates: InAppUpdates.default | undefined;
   let watching: (() => void) | null = null;
-  const client = (): SpInAppUpdates => {
+  const client = (): InAppUpdates.default => {
     if (Platform.OS !== 'android') throw notAvailable('Google Play in-app updates');
-    return (updates ??= new SpInAppUpdates(false));
+    return (updates ??= new (library().default)(false));
   };
 
   /** Follows the flexible download and installs it once it is done and the app is away. */
-  function installWhenDownloaded(play: SpInAppUpdates): void {
+  function installWhenDownloaded(play: InAppUpdates.default): void {
     if (watching) return;
+    const { IAUInstallStatus } = library();
+    const ended: readonly number[] = [
+      IAUInstallStatus.INSTALLED,
+      IAUInstallStatus.FAILED,
+      IAUInstallStatus.CANCELED,
+    ];
     let downloaded = false;
     const install = () => {
       stop();
       play.installUpdate();
     };
-    const onStatus = ({ status }: StatusUpdateEvent) => {
+    const onStatus = ({ status }: InAppUpdates.StatusUpdateEvent) => {
       if (status === IAUInstallStatus.DOWNLOADED) {
         downloaded = true;
         if (AppState.currentState === 'background') install();
@@ -66,17 +70,17 @@ export function createInAppUpdateService(): InAppUpdateService {
       // store's version code with the version name means nothing here.
       const response = (await client().checkNeedsUpdate({
         customVersionComparator: () => 0,
-      })) as AndroidNeedsUpdateResponse;
+      })) as InAppUpdates.AndroidNeedsUpdateResponse;
       return toUpdateInfo(response.other);
     },
     async performImmediateUpdate() {
-      await client().startUpdate({ updateType: IAUUpdateKind.IMMEDIATE });
+      await client().startUpdate({ updateType: library().IAUUpdateKind.IMMEDIATE });
     },
     async startFlexibleUpdate() {
       const play = client();
       installWhenDownloaded(play);
       try {
-        await play.startUpdate({ updateType: IAUUpdateKind.FLEXIBLE });
+        await play.startUpdate({ updateType: library().IAUUpdateKind.FLEXIBLE });
       } catch (error) {
         watching?.();
         throw error;
@@ -85,19 +89,15 @@ export function createInAppUpdateService(): InAppUpdateService {
   };
 }
 
-const ended: readonly number[] = [
-  IAUInstallStatus.INSTALLED,
-  IAUInstallStatus.FAILED,
-  IAUInstallStatus.CANCELED,
-];
-
 /**
  * Play's answer as our update information. A kind counts as allowed only when
  * the library can start it: its native side starts a flow for an available
  * update only, and refuses one that is already in progress (which Play would
  * resume), so such an update is reported as one that cannot start.
  */
-export function toUpdateInfo(extras: Partial<AndroidInAppUpdateExtras> | undefined): UpdateInfo {
+export function toUpdateInfo(
+  extras: Partial<InAppUpdates.AndroidInAppUpdateExtras> | undefined,
+): UpdateInfo {
   const availability = availabilityOf(extras?.updateAvailability);
   const startable = availability === 'available';
   return {
@@ -107,7 +107,10 @@ export function toUpdateInfo(extras: Partial<AndroidInAppUpdateExtras> | undefin
   };
 }
 
-function availabilityOf(status: IAUAvailabilityStatus | undefined): UpdateInfo['availability'] {
+function availabilityOf(
+  status: InAppUpdates.IAUAvailabilityStatus | undefined,
+): UpdateInfo['availability'] {
+  const { IAUAvailabilityStatus } = library();
   switch (status) {
     case IAUAvailabilityStatus.AVAILABLE:
       return 'available';

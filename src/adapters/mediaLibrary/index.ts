@@ -1,7 +1,11 @@
-import { File } from 'expo-file-system';
+import type * as FileSystem from 'expo-file-system';
 
 import type { MediaLibrary } from '../../core/services/mediaLibrary';
 import { createPickerLibrary } from './picker';
+
+// Loaded on the first size read: the first page picks nothing.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const fileSystem = (): typeof FileSystem => require('expo-file-system');
 
 /** The photo library and picker; a file's size is read from storage when the picker gives none. */
 export function createMediaLibrary(): MediaLibrary {
@@ -9,7 +13,7 @@ export function createMediaLibrary(): MediaLibrary {
 }
 
 async function readFileSize(uri: string): Promise<number> {
-  const file = new File(uri);
+  const file = new (fileSystem().File)(uri);
   const size = file.exists ? file.size : null;
   if (typeof size !== 'number') throw new Error(`cannot read the size of ${uri}`);
   return size;

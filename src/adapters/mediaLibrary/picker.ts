@@ -1,5 +1,4 @@
-import type { ImagePickerAsset } from 'expo-image-picker';
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePicker from 'expo-image-picker';
 
 import type { AssetKind, MediaLibrary, PickedAsset } from '../../core/services/mediaLibrary';
 import { pathFromUri } from './fileUri';
@@ -13,17 +12,21 @@ export interface PickerLibraryOptions {
   readonly keepFile?: (uri: string, file: File) => void;
 }
 
+// Loaded on the first pick: the first page picks nothing.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const library = (): typeof ImagePicker => require('expo-image-picker');
+
 /** The photo library through expo-image-picker, on every platform it serves. */
 export function createPickerLibrary(options: PickerLibraryOptions): MediaLibrary {
   return {
     async requestPermission() {
-      const response = await ImagePicker.requestMediaLibraryPermissionsAsync();
+      const response = await library().requestMediaLibraryPermissionsAsync();
       if (response.granted || response.accessPrivileges === 'limited') return;
       throw new Error(`Photo library access was not granted (${response.status})`);
     },
 
     async pickAssets({ max, videos }) {
-      const result = await ImagePicker.launchImageLibraryAsync({
+      const result = await library().launchImageLibraryAsync({
         mediaTypes: videos ? ['images', 'videos'] : ['images'],
         allowsMultipleSelection: true,
         selectionLimit: max,
@@ -42,7 +45,7 @@ export function createPickerLibrary(options: PickerLibraryOptions): MediaLibrary
 }
 
 export function pickedAssetOf(
-  asset: ImagePickerAsset,
+  asset: ImagePicker.ImagePickerAsset,
   readFileSize: (uri: string) => Promise<number>,
 ): PickedAsset {
   return {
@@ -55,7 +58,7 @@ export function pickedAssetOf(
 }
 
 /** A live photo is an image (its paired video is not picked); the MIME type decides when the type is unknown. */
-export function kindOf(asset: Pick<ImagePickerAsset, 'type' | 'mimeType'>): AssetKind {
+export function kindOf(asset: Pick<ImagePicker.ImagePickerAsset, 'type' | 'mimeType'>): AssetKind {
   switch (asset.type) {
     case 'image':
     case 'livePhoto':

@@ -1,12 +1,11 @@
-import {
-  PERMISSIONS,
-  request,
-  requestMultiple,
-  requestNotifications,
-} from 'react-native-permissions';
+import type * as Permissions from 'react-native-permissions';
 
 import type { PermissionService } from '../../core/services/permissions';
 import { osPermissions } from './osPermissions';
+
+// Loaded on the first request, in start-up after the root is on the screen.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const library = (): typeof Permissions => require('react-native-permissions');
 
 /**
  * Runs permission requests one after the other. Android cancels a request
@@ -33,14 +32,17 @@ const inTurn = queue();
 export function createPermissionService(): PermissionService {
   return {
     async requestMultiple(permissions) {
-      await inTurn(() => requestMultiple(permissions.flatMap((p) => osPermissions(p))));
+      await inTurn(() => library().requestMultiple(permissions.flatMap((p) => osPermissions(p))));
     },
     // Asks for POST_NOTIFICATIONS from Android 13 on; before that it only reads the setting.
     async requestNotifications() {
-      await inTurn(() => requestNotifications());
+      await inTurn(() => library().requestNotifications());
     },
     async requestTracking() {
-      await inTurn(() => request(PERMISSIONS.IOS.APP_TRACKING_TRANSPARENCY));
+      await inTurn(() => {
+        const { PERMISSIONS, request } = library();
+        return request(PERMISSIONS.IOS.APP_TRACKING_TRANSPARENCY);
+      });
     },
   };
 }

@@ -1,15 +1,19 @@
 import { Platform } from 'react-native';
-import { PERMISSIONS, type Permission } from 'react-native-permissions';
+import type * as Permissions from 'react-native-permissions';
 
 import type { DevicePermission } from '../../core/services/permissions';
+
+// Loaded with the first request (see ./index.ts).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const library = (): typeof Permissions => require('react-native-permissions');
 
 /** The OS permissions behind one of ours, for the OS and version the app runs on. */
 export function osPermissions(
   permission: DevicePermission,
   os: string = Platform.OS,
   androidApiLevel: number = Platform.OS === 'android' ? Number(Platform.Version) : 0,
-): Permission[] {
-  const { ANDROID, IOS } = PERMISSIONS;
+): Permissions.Permission[] {
+  const { ANDROID, IOS } = library().PERMISSIONS;
   if (os === 'ios') {
     return [
       { camera: IOS.CAMERA, storage: IOS.PHOTO_LIBRARY, microphone: IOS.MICROPHONE }[permission],

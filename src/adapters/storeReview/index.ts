@@ -1,9 +1,13 @@
 import Constants from 'expo-constants';
-import * as StoreReview from 'expo-store-review';
+import type * as StoreReviewLibrary from 'expo-store-review';
 import { Linking, Platform } from 'react-native';
 
 import type { StoreReviewService } from '../../core/services/storeReview';
 import { notAvailable } from '../unavailable';
+
+// Loaded on the first rating call: the first page asks for no rating.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const library = (): typeof StoreReviewLibrary => require('expo-store-review');
 
 /**
  * expo-store-review for the prompt. It has no way to open a given store
@@ -11,8 +15,8 @@ import { notAvailable } from '../unavailable';
  */
 export function createStoreReviewService(): StoreReviewService {
   return {
-    isAvailableAsync: () => StoreReview.isAvailableAsync(),
-    requestReviewAsync: () => StoreReview.requestReview(),
+    isAvailableAsync: () => library().isAvailableAsync(),
+    requestReviewAsync: () => library().requestReview(),
     async openStoreListingAsync(appStoreId) {
       if (Platform.OS === 'ios') {
         await Linking.openURL(appStoreReviewAddress(appStoreId));

@@ -1,12 +1,7 @@
 import { logger } from '../logger';
 import { failureText } from '../../core/bridge/failure';
-import { File, FileMode, Paths, type FileHandle } from 'expo-file-system';
-import {
-  FileSystemSessionType,
-  FileSystemUploadType,
-  uploadAsync,
-  type FileSystemUploadResult,
-} from 'expo-file-system/legacy';
+import type * as FileSystem from 'expo-file-system';
+import type * as LegacyFileSystem from 'expo-file-system/legacy';
 
 import type { MultipartClient } from '../../core/services/uploader';
 import { uriFromPath } from '../mediaLibrary/fileUri';
@@ -16,6 +11,12 @@ import {
   type BodyFileOptions,
   type BodyFileStore,
 } from './bodyFile';
+
+// Loaded on the first upload: the first page uploads nothing.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const fileSystem = (): typeof FileSystem => require('expo-file-system');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const legacyFileSystem = (): typeof LegacyFileSystem => require('expo-file-system/legacy');
 
 export interface FileTaskUploaderOptions extends BodyFileOptions {
   /** Where the body is built; expo-file-system's files under the cache folder by default. */
@@ -35,7 +36,8 @@ export function createFileTaskUploader(options: FileTaskUploaderOptions): Multip
   return {
     async post(request) {
       const body = await writeMultipartBodyFile(request, store, options);
-      let result: FileSystemUploadResult;
+      const { FileSystemSessionType, FileSystemUploadType, uploadAsync } = legacyFileSystem();
+      let result: LegacyFileSystem.FileSystemUploadResult;
       try {
         result = await uploadAsync(request.url, body.uri, {
           httpMethod: 'POST',
@@ -74,6 +76,7 @@ let sequence = 0;
 /** expo-file-system's synchronous file handles; temporary files go to the cache folder. */
 export const expoBodyFileStore: BodyFileStore = {
   openSource(path) {
+    const { File, FileMode } = fileSystem();
     const handle = new File(uriFromPath(path)).open(FileMode.ReadOnly);
     const size = handle.size;
     if (size === null) {
@@ -87,11 +90,12 @@ export const expoBodyFileStore: BodyFileStore = {
     };
   },
   createTemp() {
+    const { File, FileMode, Paths } = fileSystem();
     sequence += 1;
     const file = new File(Paths.cache, `upload-${Date.now()}-${sequence}.form`);
     // A leftover of the same name can only come from an earlier run.
     file.create({ overwrite: true });
-    let handle: FileHandle | null = file.open(FileMode.WriteOnly);
+    let handle: FileSystem.FileHandle | null = file.open(FileMode.WriteOnly);
     const close = () => {
       const open = handle;
       handle = null;

@@ -27,6 +27,13 @@ export interface InAppBrowserHostProps {
 export function InAppBrowserHost({ stack = browserStack }: InAppBrowserHostProps) {
   const entries = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
   const top = entries[entries.length - 1];
+  // Until the first browser opens, React Native's Modal would draw nothing,
+  // and reading it loads its scroll view and animations: the first page opens
+  // no browser. From then on it stays, so that the last one closes as it slides out.
+  const [opened, setOpened] = useState(false);
+  if (top !== undefined && !opened) setOpened(true);
+  if (!opened && top === undefined) return null;
+
   return (
     <Modal
       visible={top !== undefined}
