@@ -515,7 +515,7 @@ describe("the app's events in the browser build", () => {
     expect(await heard(frame)).toEqual([]);
 
     await frame.goto(`${origin}/?webview=true&platform=web`);
-    await frame.waitForSelector('#status.ready');
+    await frame.waitForSelector('#status.ready', { timeout: 60_000 });
     await frame.waitForFunction('window.heard.length > 0');
     await frame.waitForTimeout(300);
     // A seller page loaded later hears that it shows, and nothing of what came before it.

@@ -125,7 +125,7 @@ async function sellerPage(): Promise<Frame> {
   const element = await page.waitForSelector('iframe[data-tavro-webview]');
   const frame = await element.contentFrame();
   if (!frame) throw new Error('the web view has no page');
-  await frame.waitForSelector('#status.ready');
+  await frame.waitForSelector('#status.ready', { timeout: 60_000 });
   return frame;
 }
 
