@@ -95,6 +95,7 @@ async function start(
   const costs = new Map<number, number>();
   let heapBefore = 0;
   let heapGrowth = 0;
+  let costsAtWebView: Map<number, number> | undefined;
   let cpuAtStart = 0;
   const cpuAt = new Map<unknown, number>();
   const { phone, evaluation } = startPhone(bundle, {
@@ -119,6 +120,12 @@ async function start(
         gc();
         heapGrowth = v8.getHeapStatistics().used_heap_size - heapBefore;
       });
+      // What the web view's ref and the effects load after that commit is not part of the wait.
+      const stopAtWebView = phone.fabric.onCommit((commit) => {
+        if (withWebView && findView(commit.children, webViewName) === undefined) return;
+        stopAtWebView();
+        costsAtWebView = new Map(costs);
+      });
     }
     runApplication(phone);
     const first = await waitForCommit(phone, () => true);
@@ -134,7 +141,7 @@ async function start(
       firstCommitCpuMs: cpuAt.get(first.commit)! - cpuAtStart,
       webViewCpuMs: webView ? cpuAt.get(webView.commit)! - cpuAtStart : null,
     };
-    return { times, heapGrowth, costs };
+    return { times, heapGrowth, costs: costsAtWebView ?? costs };
   } finally {
     phone.dispose();
   }

@@ -31,8 +31,8 @@ import { eventManagers } from '../core/events/main';
 import { FBEvents } from '../core/events/facebook';
 import { FirebaseEvents } from '../core/events/firebase';
 import { MoEngage } from '../core/events/moengage';
-import { createCommandTable, type BridgeServices } from '../core/handlers/main';
-import { randomStateFrom } from '../core/handlers/instagram';
+import type * as Handlers from '../core/handlers/main';
+import type * as Instagram from '../core/handlers/instagram';
 import { hostContext } from '../core/host/hostContext';
 import type { RoutingDeps } from '../core/host/routing';
 import type { StartupDeps } from '../core/lib/init';
@@ -40,6 +40,13 @@ import { moe, registerMoe } from '../core/push/moe';
 import { PushNotificationsManager } from '../core/push/pushNotificationsManager';
 import { settings } from '../settings';
 import type { MainServices } from './main';
+
+// The commands' code loads when the first web view registers them: the first
+// page's tree needs none of it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const handlers = (): typeof Handlers => require('../core/handlers/main');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const instagram = (): typeof Instagram => require('../core/handlers/instagram');
 
 export function createMainServices(): MainServices {
   const platform = createPlatformInfo();
@@ -60,7 +67,7 @@ export function createMainServices(): MainServices {
   MoEngage.register(() => createMarketingClient(settings.moengageWorkspaceId, logger));
   registerMoe(() => createMarketingClient(settings.moengageWorkspaceId, logger));
 
-  const bridge: BridgeServices = {
+  const bridge: Omit<Handlers.BridgeServices, 'randomState'> = {
     platform,
     logger,
     crash,
@@ -74,7 +81,6 @@ export function createMainServices(): MainServices {
     appleSignIn: createAppleSignInService(),
     facebookLogin: createFacebookLoginService(platform),
     inAppBrowser: createInAppBrowserService(),
-    randomState: randomStateFrom(random),
     mediaLibrary: createMediaLibrary(),
     uploader: createUploader(random),
     hostContext,
@@ -83,6 +89,8 @@ export function createMainServices(): MainServices {
     eventManagers,
     pushManager,
   };
+
+  let commandTable: Handlers.CommandTable | undefined;
 
   const routing: RoutingDeps = {
     links,
@@ -117,7 +125,12 @@ export function createMainServices(): MainServices {
     host: {
       webAppUrl: settings.webAppUrl,
       platform,
-      commandTable: createCommandTable(bridge),
+      get commandTable() {
+        return (commandTable ??= handlers().createCommandTable({
+          ...bridge,
+          randomState: instagram().randomStateFrom(random),
+        }));
+      },
       routing,
       pageEvents: { appState: createAppStateService(), messaging, logger },
       random,

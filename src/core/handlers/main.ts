@@ -1,6 +1,6 @@
 import { commandNames, type CommandName } from '../bridge/commandNames';
 import type { CommandHandler } from '../bridge/types';
-import type { WebViewController } from '../host/webViewController';
+import type { CommandTable } from './attach';
 import { downloadHandler, type DownloadDeps } from './download';
 import { openUrlHandler, type OpenUrlDeps } from './browser';
 import { copyHandler, type CopyDeps } from './copy';
@@ -53,7 +53,7 @@ export type BridgeServices = PlatformDeps &
 
 export { commandNames, type CommandName };
 
-export type CommandTable = readonly (readonly [CommandName, CommandHandler])[];
+export { attachJsHandlers, type CommandTable } from './attach';
 
 /** Binds every handler to the services; the order is the registration order. */
 export function createCommandTable(s: BridgeServices): CommandTable {
@@ -78,9 +78,4 @@ export function createCommandTable(s: BridgeServices): CommandTable {
     uploadImageOrVideo: (a) => uploadImageOrVideo(a, s),
   };
   return commandNames.map((name) => [name, handlers[name]] as const);
-}
-
-/** Registers every command of the table on a newly created web view. */
-export function attachJsHandlers(controller: WebViewController, table: CommandTable): void {
-  for (const [name, handler] of table) controller.addScriptHandler(name, handler);
 }

@@ -1,6 +1,6 @@
 import type { HostEvent } from '../../core/bridge/channel';
 import type { TavroEvent, TavroEvents } from '../../core/bridge/pageApi';
-import { attachJsHandlers } from '../../core/handlers/main';
+import { attachJsHandlers } from '../../core/handlers/attach';
 import { startPageEvents, type PageEventSink } from '../../core/host/pageEvents';
 import type { WebViewController } from '../../core/host/webViewController';
 import { startRouting, type RoutingSubscriptions } from '../../core/host/routing';
