@@ -285,6 +285,55 @@ it('uploads a picked file from the page to the upload server and hands back its 
   await shot('04-upload');
 });
 
+it('offers videos too, keeps the first files up to the limit, and sends each chosen File without loading it into a media element', async () => {
+  const frame = await sellerPage();
+  uploads.answerNext({ status: 200, body: JSON.stringify({ url: 'https://cdn.test/clip.mp4' }) });
+  await frame.fill('#upload input[name=url]', uploadFront.url);
+  await frame.fill('#upload input[name=max]', '1');
+  await frame.check('#upload input[name=videos]');
+  // Reading a width or a duration would load the file into an image or a video element.
+  await page.evaluate(`(function () {
+    window.__mediaMade = [];
+    var create = document.createElement;
+    document.createElement = function (tag) {
+      if (/^(video|audio|img)$/i.test(tag)) window.__mediaMade.push(tag);
+      return create.apply(this, arguments);
+    };
+    var NativeImage = window.Image;
+    window.Image = function () { window.__mediaMade.push('Image'); return new NativeImage(); };
+  })()`);
+  const clip = Buffer.alloc(4096, 7);
+  try {
+    const chooser = page.waitForEvent('filechooser');
+    await frame.click('#upload button[type=submit]');
+    const picker = await chooser;
+    expect(picker.isMultiple()).toBe(true);
+    expect(await picker.element().getAttribute('accept')).toBe(
+      'image/*,video/mp4,video/quicktime,video/x-m4v,video/*',
+    );
+    await picker.setFiles([
+      { name: 'clip.mp4', mimeType: 'video/mp4', buffer: clip },
+      { name: 'second.png', mimeType: 'image/png', buffer: Buffer.from('png') },
+    ]);
+    await frame.waitForSelector('#upload-urls a[href="https://cdn.test/clip.mp4"]');
+  } finally {
+    await frame.uncheck('#upload input[name=videos]');
+    await frame.fill('#upload input[name=max]', '8');
+  }
+  expect(await page.evaluate('window.__mediaMade')).toEqual([]);
+  // The chooser's input is gone with the choice.
+  expect(await page.locator('input[type=file]').count()).toBe(0);
+  const received = uploads.received.at(-1)!;
+  expect(
+    received.parts.map((p) => (p.kind === 'field' ? [p.name, p.value] : [p.name, p.bytes])),
+  ).toEqual([
+    ['type', 'image'],
+    ['purpose', 'shop'],
+    ['name', 'clip.mp4'],
+    ['file', clip.length],
+  ]);
+});
+
 it("walks the page's history back with Escape, the phone's back button, and off the first page", async () => {
   const first = await sellerPage();
   const firstUrl = first.url();

@@ -10,6 +10,10 @@ export interface PickerLibraryOptions {
   readonly trimToMax?: boolean;
   /** Gets the browser's File behind each picked asset's address (web only). */
   readonly keepFile?: (uri: string, file: File) => void;
+  /** Opens the chooser in place of the library's own (web only). */
+  readonly launch?: (
+    options: ImagePicker.ImagePickerOptions,
+  ) => Promise<ImagePicker.ImagePickerResult>;
 }
 
 // Loaded on the first pick: the first page picks nothing.
@@ -26,7 +30,8 @@ export function createPickerLibrary(options: PickerLibraryOptions): MediaLibrary
     },
 
     async pickAssets({ max, videos }) {
-      const result = await library().launchImageLibraryAsync({
+      const launch = options.launch ?? library().launchImageLibraryAsync;
+      const result = await launch({
         mediaTypes: videos ? ['images', 'videos'] : ['images'],
         allowsMultipleSelection: true,
         selectionLimit: max,
