@@ -5,18 +5,12 @@
  * here too, or code that uses it passes every test and fails on the phone.
  */
 
+import { hermesLanguageGlobals } from '../../test/support/hermesGlobals';
+
 // The phone's globals as far as this environment has them.
 const phoneGlobals = [
   // Hermes: the language.
-  ...['AggregateError', 'Array', 'ArrayBuffer', 'BigInt', 'BigInt64Array', 'BigUint64Array'],
-  ...['Boolean', 'DataView', 'Date', 'Error', 'EvalError', 'Float32Array', 'Float64Array'],
-  ...['Function', 'Infinity', 'Int16Array', 'Int32Array', 'Int8Array', 'Intl', 'JSON', 'Map'],
-  ...['Math', 'NaN', 'Number', 'Object', 'Promise', 'Proxy', 'RangeError', 'ReferenceError'],
-  ...['Reflect', 'RegExp', 'Set', 'String', 'Symbol', 'SyntaxError', 'TypeError', 'URIError'],
-  ...['Uint16Array', 'Uint32Array', 'Uint8Array', 'Uint8ClampedArray', 'WeakMap', 'WeakRef'],
-  ...['WeakSet', 'decodeURI', 'decodeURIComponent', 'encodeURI', 'encodeURIComponent'],
-  ...['escape', 'eval', 'globalThis', 'isFinite', 'isNaN', 'parseFloat', 'parseInt'],
-  ...['undefined', 'unescape'],
+  ...hermesLanguageGlobals,
   // Hermes: the web additions it carries itself.
   ...['TextEncoder', 'atob', 'btoa'],
   // React Native's set-up.

@@ -10,21 +10,12 @@
 import { performance } from 'node:perf_hooks';
 import vm from 'node:vm';
 
+import { hermesLanguageGlobals } from '../hermesGlobals';
 import type { PhonePlatform } from './exportBundle';
 import { FakeFabric } from './fabric';
 
 /** Language globals Hermes has (the others of a fresh V8 context are removed). */
-const hermesLanguage = new Set([
-  ...['AggregateError', 'Array', 'ArrayBuffer', 'BigInt', 'BigInt64Array', 'BigUint64Array'],
-  ...['Boolean', 'DataView', 'Date', 'Error', 'EvalError', 'Float32Array', 'Float64Array'],
-  ...['Function', 'Infinity', 'Int16Array', 'Int32Array', 'Int8Array', 'Intl', 'JSON', 'Map'],
-  ...['Math', 'NaN', 'Number', 'Object', 'Promise', 'Proxy', 'RangeError', 'ReferenceError'],
-  ...['Reflect', 'RegExp', 'Set', 'String', 'Symbol', 'SyntaxError', 'TypeError', 'URIError'],
-  ...['Uint16Array', 'Uint32Array', 'Uint8Array', 'Uint8ClampedArray', 'WeakMap', 'WeakRef'],
-  ...['WeakSet', 'decodeURI', 'decodeURIComponent', 'encodeURI', 'encodeURIComponent'],
-  ...['escape', 'eval', 'globalThis', 'isFinite', 'isNaN', 'parseFloat', 'parseInt'],
-  ...['undefined', 'unescape'],
-]);
+const hermesLanguage = new Set(hermesLanguageGlobals);
 
 /** nativeLoggingHook's levels (Libraries/polyfills/console.js LOG_LEVELS). */
 const logLevels = ['trace', 'info', 'warn', 'error'] as const;
