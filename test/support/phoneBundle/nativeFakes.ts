@@ -100,18 +100,9 @@ export function fakeLoader(phone: Phone, mocks: MockFactory = defaultMocks()): F
 /** What the fakes import from React Native, pointed at the phone. */
 function reactNativeShim(phone: Phone) {
   const callable = (name: string) => ({
-    getCallableModule: (module: string) => {
-      if (!phone.hasCallableModule(module)) return undefined;
-      return new Proxy(
-        {},
-        {
-          get:
-            (_t, method) =>
-            (...args: unknown[]) =>
-              phone.callModule(module, String(method), args),
-        },
-      );
-    },
+    // As MessageQueue answers: the registered module, or null. Each of its own
+    // methods goes through the phone as the native side's call would.
+    getCallableModule: (module: string) => phone.callableModuleMethods(module),
     name,
   });
   const emitter = {

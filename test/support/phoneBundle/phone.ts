@@ -130,6 +130,24 @@ export class Phone {
     return this.callables.has(module);
   }
 
+  /**
+   * A registered callable JS module as JavaScript reaches it
+   * (BatchedBridge.getCallableModule): its own methods, each called as the
+   * native side calls them; null when no module of that name is registered.
+   */
+  callableModuleMethods(module: string): Record<string, AnyFunction> | null {
+    const factory = this.callables.get(module);
+    if (!factory) return null;
+    const target = factory();
+    const methods: Record<string, AnyFunction> = {};
+    for (const key of memberNames(target)) {
+      if (typeof target[key] === 'function') {
+        methods[key] = (...args: unknown[]) => this.callModule(module, key, args);
+      }
+    }
+    return methods;
+  }
+
   /** An event to JavaScript's device event emitter (the native side's emitDeviceEvent). */
   emitDeviceEvent(name: string, ...args: unknown[]): void {
     this.callModule('RCTDeviceEventEmitter', 'emit', [name, ...args]);
@@ -311,11 +329,13 @@ export class Phone {
     g.nativeFabricUIManager = this.fabric.binding();
 
     // TurboModuleBinding (bridgeless): NativeModules and TurboModuleRegistry read this.
+    // It is the binding's host object: a name answers its module, or null
+    // (TurboModuleBinding.cpp), never a stand-in; the names are recorded.
     g.nativeModuleProxy = new Proxy(
       {},
       {
         get: (_target, name) =>
-          typeof name === 'string' ? this.lookup('native', name) : undefined,
+          typeof name === 'string' ? (this.lookup('native', name) ?? null) : undefined,
         has: (_target, name) => typeof name === 'string' && this.answers(this.nativeModules, name),
       },
     );
@@ -343,40 +363,32 @@ export class Phone {
 
   private readonly wrapped = new Map<object, object>();
 
-  /** The module with each method call written into the timeline. */
+  /**
+   * The module with each method call written into the timeline: its own
+   * members only (a name it lacks is undefined, as on the phone), its methods
+   * wrapped, its other members read through to the fake.
+   */
   private recorded(name: string, module: object): object {
-    let proxy = this.wrapped.get(module);
-    if (!proxy) {
-      const methods = new Map<PropertyKey, AnyFunction>();
-      proxy = new Proxy(
-        {},
-        {
-          get: (_t, key) => {
-            const value = (module as Record<PropertyKey, unknown>)[key];
-            if (typeof value !== 'function' || typeof key !== 'string') return value;
-            if (/^[A-Z]/.test(key)) return value; // a class (shared object), not a method
-            let method = methods.get(key);
-            if (!method) {
-              const phone = this;
-              method = function (this: unknown, ...args: unknown[]) {
-                phone.timeline.push(`${name}.${key}`);
-                return (value as AnyFunction).apply(module, args);
-              };
-              methods.set(key, method);
-            }
-            return method;
-          },
-          has: (_t, key) => key in module,
-          ownKeys: () => Reflect.ownKeys(module),
-          getOwnPropertyDescriptor: (_t, key) => {
-            const descriptor = Reflect.getOwnPropertyDescriptor(module, key);
-            return descriptor ? { ...descriptor, configurable: true } : undefined;
-          },
-        },
-      );
-      this.wrapped.set(module, proxy);
+    let recorded = this.wrapped.get(module);
+    if (!recorded) {
+      const source = module as Record<string, unknown>;
+      const copy: Record<string, unknown> = {};
+      for (const key of memberNames(source)) {
+        const value = source[key];
+        // A class (a shared object's type) is handed over as it is, not as a method.
+        if (typeof value === 'function' && !/^[A-Z]/.test(key)) {
+          copy[key] = (...args: unknown[]) => {
+            this.timeline.push(`${name}.${key}`);
+            return (value as AnyFunction).apply(module, args);
+          };
+        } else {
+          Object.defineProperty(copy, key, { enumerable: true, get: () => source[key] });
+        }
+      }
+      recorded = copy;
+      this.wrapped.set(module, recorded);
     }
-    return proxy;
+    return recorded;
   }
 
   private runTasksSoon(): void {
@@ -490,4 +502,13 @@ function createExpoGlobal(phone: Phone): Record<string, unknown> {
 function expoViewConfig(phone: Phone, moduleName: string, viewName?: string): unknown {
   phone.timeline.push(`expo.getViewConfig(${moduleName}, ${viewName ?? 'default'})`);
   return phone.expoViewConfigs[`${moduleName}/${viewName ?? 'default'}`] ?? null;
+}
+
+/** A fake's members: its own and its class's, as a native module object exposes its methods. */
+function memberNames(target: object): string[] {
+  const names = new Set<string>();
+  for (let o: object | null = target; o && o !== Object.prototype; o = Object.getPrototypeOf(o)) {
+    for (const key of Object.getOwnPropertyNames(o)) if (key !== 'constructor') names.add(key);
+  }
+  return [...names];
 }
