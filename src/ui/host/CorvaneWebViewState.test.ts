@@ -220,6 +220,94 @@ describe('CorvaneWebViewState events for the page', () => {
   });
 });
 
+describe('CorvaneWebViewState state and pushes for a page that comes late', () => {
+  const secret = '07'.repeat(32);
+  const order = { data: { type: 'orderPlaced' }, title: 'New order', body: '#7' };
+
+  function setUp() {
+    const appState = new FakeAppState();
+    const messaging = new FakeMessaging();
+    const services = fakeHostServices('android', { commandTable: [] });
+    const state = new CorvaneWebViewState(null, {
+      ...services,
+      pageEvents: { appState, messaging, logger: services.logger },
+    });
+    const ref = mount(state);
+    const pageReady = () =>
+      state.onMessage(
+        JSON.stringify({ type: 'hostEvent', secret, kind: 'pageReady', payload: null }),
+        `${webAppUrl}orders`,
+      );
+    const sent = () =>
+      ref.injectJavaScript.mock.calls.flatMap(([script]) => {
+        const found = /__event\(("[^"]*"), (".*")\); \}\)\(\);/.exec(script);
+        return found ? [[JSON.parse(found[1]!), JSON.parse(JSON.parse(found[2]!))]] : [];
+      });
+    const push = () => state.emitPageEvent('pushReceived', order);
+    return { state, appState, messaging, pageReady, sent, push };
+  }
+
+  it.each<[string, (f: ReturnType<typeof setUp>) => void, [string, unknown][]]>([
+    [
+      'a push during the splash reaches the page right after "pageShown"',
+      (f) => {
+        f.push();
+        f.pageReady();
+        jest.advanceTimersByTime(splashDuration);
+      },
+      [
+        ['pageShown', {}],
+        ['pushReceived', order],
+      ],
+    ],
+    [
+      'a push after the splash, before the first page has its bridge, waits for it',
+      (f) => {
+        jest.advanceTimersByTime(splashDuration);
+        f.push();
+        f.pageReady();
+      },
+      [
+        ['pageShown', {}],
+        ['pushReceived', order],
+      ],
+    ],
+    [
+      'a page that comes after a token and a trip to the background is told both, then shows',
+      (f) => {
+        f.messaging.refreshToken('token-1');
+        f.appState.change(false);
+        jest.advanceTimersByTime(splashDuration);
+        f.pageReady();
+      },
+      [
+        ['pushToken', { token: 'token-1' }],
+        ['appStateChange', { isActive: false }],
+        ['appStateChange', { isActive: false }],
+        ['pushToken', { token: 'token-1' }],
+        ['pageShown', {}],
+      ],
+    ],
+    [
+      'a push to a page that shows goes at once',
+      (f) => {
+        jest.advanceTimersByTime(splashDuration);
+        f.pageReady();
+        f.push();
+      },
+      [
+        ['pageShown', {}],
+        ['pushReceived', order],
+      ],
+    ],
+  ])('%s', (_, arrange, sent) => {
+    const f = setUp();
+    f.state.start();
+    arrange(f);
+    expect(f.sent()).toEqual(sent);
+  });
+});
+
 describe('CorvaneWebViewState new windows', () => {
   // Any page or frame can open a window without a tap: only web pages and
   // contact links leave the app that way; the page itself stays put.
