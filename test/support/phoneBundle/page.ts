@@ -24,6 +24,15 @@ export class WebPage {
   private context: vm.Context = vm.createContext({});
   /** Loads the view's native side started (react-native-webview reads them from `source`). */
   readonly loads: string[] = [];
+  /**
+   * The page's own scripts, run on each load: `head` after the scripts
+   * injected before content (a classic script in the head), `module` once
+   * the document is parsed, before the load finishes (a module script).
+   */
+  pageScripts: {
+    head?(window: WebPage['window']): void;
+    module?(window: WebPage['window']): void;
+  } = {};
 
   constructor(
     private readonly phone: Phone,
@@ -140,6 +149,8 @@ export class WebPage {
     const props = this.view().props;
     const early = props.injectedJavaScriptBeforeContentLoaded;
     if (typeof early === 'string') this.runScript(early);
+    this.pageScripts.head?.(this.window);
+    this.pageScripts.module?.(this.window);
     this.event('topLoadingFinish', this.navigation(url));
     const late = props.injectedJavaScript;
     if (typeof late === 'string') this.runScript(late);
