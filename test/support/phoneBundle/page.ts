@@ -14,14 +14,19 @@ type Listener = (event: { type: string; [key: string]: unknown }) => void;
 export class WebPage {
   /** The page's window (its global object). */
   window!: Record<string, unknown> & {
-    tavroBridge?: { call(...args: unknown[]): Promise<unknown> };
+    tavroBridge?: {
+      call(...args: unknown[]): Promise<unknown>;
+      /** What the app's state events told the page. */
+      readonly state?: { shown: boolean; active: boolean; token: string | null };
+    };
   };
   /** The page's own history: its addresses, the current one last. */
   readonly history: string[] = [];
   /** Every script the app ran in the page (injected scripts and injectJavaScript). */
   readonly scripts: string[] = [];
   private readonly stopCommands: () => void;
-  private context: vm.Context = vm.createContext({});
+  // Before the first load the view shows about:blank, where the app's scripts find no bridge.
+  private context: vm.Context = createWindow('about:blank', () => {}, this).context;
   /** Loads the view's native side started (react-native-webview reads them from `source`). */
   readonly loads: string[] = [];
   /**
