@@ -24,6 +24,7 @@ import { packPageClient, projectRoot } from '../../scripts/pageClient/build';
 import { webBasePath } from '../../scripts/web/config';
 import { exportWebApp } from '../../scripts/web/exportWeb';
 import { createWebServer, type WebServer } from '../../scripts/web/server';
+import { commandNames } from '../../src/core/bridge/commands';
 import { refusedCalls } from '../../src/testing/commandProbes';
 import { launchChromium } from '../support/chromium';
 
@@ -418,6 +419,12 @@ describe('in the browser build of the app', () => {
   const runCases = `const replies = [];
     for (const [command, args] of ${JSON.stringify(cases)}) replies.push(await window.tavroBridge.call(command, ...args));
     return replies;`;
+
+  it('calls every command of the app', () => {
+    expect([...new Set(cases.map(([command]) => command))].sort()).toEqual(
+      [...commandNames, 'noSuchCommand'].sort(),
+    );
+  });
 
   it('is what the stand-in answers by default, call for call', async () => {
     const fromApp = await withPackage<unknown[]>(frame, runCases);

@@ -111,7 +111,8 @@ describe("Metro's cache between web exports", () => {
   it('is kept while the settings stay, and cleared when one of them or a .env file changes', () => {
     const first = settingsHash(base, root);
     expect(settingsHash({ ...base, PATH: '/usr/bin', CI: '1' }, root)).toBe(first);
-    expect(settingsHash({ EXPO_PUBLIC_X: '1', PATH: '/bin', ...base }, root)).toBe(first);
+    const reordered = { EXPO_PUBLIC_X: '1', TAVRO_WEB_APP_URL: base.TAVRO_WEB_APP_URL };
+    expect(settingsHash(reordered, root)).toBe(first);
     expect(settingsHash({ ...base, TAVRO_WEB_APP_URL: 'http://127.0.0.1:8091/' }, root)).not.toBe(
       first,
     );
