@@ -5,6 +5,7 @@
 // UI manager, with a page in the web view that calls the bridge as the web
 // app does. Nothing here runs under Jest's module system: this is what the
 // phone runs.
+import { commandNames } from '../../src/core/bridge/commands';
 import {
   compileWithHermes,
   describeError,
@@ -351,7 +352,7 @@ describe.each(platforms)('the %s bundle’s wiring, end to end', (platform) => {
     ],
   ];
 
-  it('answers a page call of each of the 18 commands with its reply map', async () => {
+  it(`answers a page call of each of the ${commandNames.length} commands with its reply map`, async () => {
     const start = await screen(platform);
     const { page, fakes } = start;
     phoneAnswers(platform, fakes);
@@ -362,7 +363,7 @@ describe.each(platforms)('the %s bundle’s wiring, end to end', (platform) => {
       replies[command] = await reply;
     }
     expect(replies).toEqual(Object.fromEntries(calls.map(([c, , reply]) => [c, reply])));
-    expect(Object.keys(replies)).toHaveLength(18);
+    expect(Object.keys(replies)).toEqual(commandNames);
     expect(errorsOf(start)).toEqual([]);
   });
 
