@@ -17,6 +17,7 @@ import { webBasePath } from '../../scripts/web/config';
 import { exportWebApp } from '../../scripts/web/exportWeb';
 import { createWebServer, type WebServer } from '../../scripts/web/server';
 import { launchChromium } from '../support/chromium';
+import { timingRow, timingTable, type Heard, moments } from '../support/pageEventTable';
 
 const run = promisify(execFile);
 
@@ -82,38 +83,11 @@ async function webView(app: Page): Promise<Frame> {
   return frame;
 }
 
-type Heard = [moment: string, event: string, payload: unknown][];
-const moments = ['head', 'module', 'ready', 'timeout', 'late', 'late, app hidden'] as const;
 const splashPush = {
   data: { type: 'orderPlaced', orderId: '1' },
   notification: { title: 'New order', body: '#1' },
 };
 const laterPush = { data: { type: 'orderPlaced', orderId: '2' } };
-
-/**
- * Each moment's listeners as a row: how often each event came, and what the
- * state events carried. The push during the splash (first load only) is its
- * own column.
- */
-function table(heard: Heard) {
-  return Object.fromEntries(
-    moments.map((moment) => {
-      const mine = heard.filter(([m]) => m === moment);
-      const of = (event: string) => mine.filter(([, e]) => e === event).map(([, , p]) => p);
-      const pushes = of('pushReceived') as { data: { orderId: string } }[];
-      return [
-        moment,
-        {
-          pageShown: of('pageShown').length,
-          appStateChange: of('appStateChange').map((p) => (p as { isActive: boolean }).isActive),
-          pushToken: of('pushToken').map((p) => (p as { token: string }).token),
-          splashPush: pushes.filter((p) => p.data.orderId === '1').length,
-          laterPush: pushes.filter((p) => p.data.orderId === '2').length,
-        },
-      ];
-    }),
-  );
-}
 
 /** After the page's own moments: listeners added late, the app hidden and back, a push. */
 async function lateMoments(app: Page, frame: Frame) {
@@ -141,14 +115,6 @@ async function lateMoments(app: Page, frame: Frame) {
   };
 }
 
-const row = (splashPush: number, late = false, hidden = false) => ({
-  pageShown: 1,
-  appStateChange: hidden ? [false, true] : [false, true],
-  pushToken: ['tok-1'],
-  splashPush: late ? 0 : splashPush,
-  laterPush: 1,
-});
-
 describe('listeners added at every moment of a page’s start', () => {
   let context: BrowserContext;
   let app: Page;
@@ -168,7 +134,7 @@ describe('listeners added at every moment of a page’s start', () => {
     );
     frame = await webView(app);
     const { heard, hiddenRead, read } = await lateMoments(app, frame);
-    const seen = table(heard);
+    const seen = timingTable(heard);
     // The splash push reaches the page once it shows: the head's listener always; a module's
     // listener too, unless the page started after the splash (then it shows before the module runs).
     for (const moment of ['module', 'ready', 'timeout'] as const) {
@@ -176,12 +142,12 @@ describe('listeners added at every moment of a page’s start', () => {
       seen[moment]!.splashPush = 1;
     }
     expect(seen).toEqual({
-      head: row(1),
-      module: row(1),
-      ready: row(1),
-      timeout: row(1),
-      late: row(0, true),
-      'late, app hidden': row(0, true, true),
+      head: timingRow(1),
+      module: timingRow(1),
+      ready: timingRow(1),
+      timeout: timingRow(1),
+      late: timingRow(0),
+      'late, app hidden': timingRow(0),
     });
     expect([hiddenRead, read]).toEqual([
       { shown: true, active: false, token: 'tok-1' },
@@ -205,13 +171,13 @@ describe('listeners added at every moment of a page’s start', () => {
     await navigated;
     frame = await webView(app);
     const { heard, read } = await lateMoments(app, frame);
-    expect(table(heard)).toEqual({
-      head: row(0),
-      module: row(0),
-      ready: row(0),
-      timeout: row(0),
-      late: row(0, true),
-      'late, app hidden': row(0, true, true),
+    expect(timingTable(heard)).toEqual({
+      head: timingRow(0),
+      module: timingRow(0),
+      ready: timingRow(0),
+      timeout: timingRow(0),
+      late: timingRow(0),
+      'late, app hidden': timingRow(0),
     });
     expect(read).toEqual({ shown: true, active: true, token: 'tok-1' });
   });
@@ -350,6 +316,31 @@ describe("the stand-in's events, against the app's", () => {
           [['pushReceived', { data: order.data, ...order.notification }]],
         ],
       ]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('behind a splash, as on the first load in the app: the push waits for "pageShown", the token does not', async () => {
+    const context = await newContext();
+    try {
+      const plain = await context.newPage();
+      await plain.goto(`${origin}/?plain=1`);
+      const seen =
+        await plain.evaluate(`import('@tavro/seller-bridge/stand-in').then(({ installStandIn }) => {
+        const standIn = installStandIn({ shown: false });
+        standIn.emit('pushToken', { token: 'tok-1' });
+        standIn.emit('pushReceived', { data: { type: 'orderPlaced', orderId: '1' }, title: null, body: null });
+        const head = () => window.heardLog.filter(([m]) => m === 'head').map(([, e]) => e);
+        const before = head();
+        standIn.emit('pageShown', {});
+        return { before, after: head(), state: standIn.bridge.state };
+      })`);
+      expect(seen).toEqual({
+        before: ['pushToken'],
+        after: ['pushToken', 'pageShown', 'pushReceived'],
+        state: { shown: true, active: true, token: 'tok-1' },
+      });
     } finally {
       await context.close();
     }

@@ -17,6 +17,7 @@ import {
   type PhoneStart,
   type StartOptions,
 } from '../support/phoneBundle';
+import { timingRow, timingTable, type Heard } from '../support/pageEventTable';
 
 jest.setTimeout(300_000);
 
@@ -83,8 +84,6 @@ function remoteMessage(
   };
 }
 
-type Heard = [moment: string, event: string, payload: unknown][];
-const moments = ['head', 'module', 'ready', 'timeout', 'late', 'late, app hidden'] as const;
 const events = ['pageShown', 'appStateChange', 'pushToken', 'pushReceived'];
 
 /**
@@ -125,34 +124,6 @@ function pageScripts(page: WebPage, log: { heard: Heard }) {
   };
 }
 
-function table(heard: Heard) {
-  return Object.fromEntries(
-    moments.map((moment) => {
-      const mine = heard.filter(([m]) => m === moment);
-      const of = (event: string) => mine.filter(([, e]) => e === event).map(([, , p]) => p);
-      const pushes = of('pushReceived') as { data: { orderId: string } }[];
-      return [
-        moment,
-        {
-          pageShown: of('pageShown').length,
-          appStateChange: of('appStateChange').map((p) => (p as { isActive: boolean }).isActive),
-          pushToken: of('pushToken').map((p) => (p as { token: string }).token),
-          splashPush: pushes.filter((p) => p.data.orderId === '1').length,
-          laterPush: pushes.filter((p) => p.data.orderId === '2').length,
-        },
-      ];
-    }),
-  );
-}
-
-const row = (splashPush: number) => ({
-  pageShown: 1,
-  appStateChange: [false, true],
-  pushToken: ['tok-1'],
-  splashPush,
-  laterPush: 1,
-});
-
 describe.each(['android', 'ios'] as const)('on %s', (platform) => {
   it('listeners added at every moment of a page’s start hear each state once: first load, reload, navigation', async () => {
     const start = await screen(platform);
@@ -188,7 +159,7 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
         remoteMessage(platform, { type: 'orderPlaced', orderId: '2' }),
       );
       await phone.settle(20);
-      return { table: table(log.heard), hidden, shown: state() };
+      return { table: timingTable(log.heard), hidden, shown: state() };
     };
     const reads = {
       hidden: { shown: true, active: false, token: 'tok-1' },
@@ -197,23 +168,23 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
 
     expect(await lateMoments()).toEqual({
       table: {
-        head: row(1),
-        module: row(1),
-        ready: row(1),
-        timeout: row(1),
-        late: row(0),
-        'late, app hidden': row(0),
+        head: timingRow(1),
+        module: timingRow(1),
+        ready: timingRow(1),
+        timeout: timingRow(1),
+        late: timingRow(0),
+        'late, app hidden': timingRow(0),
       },
       ...reads,
     });
     const later = {
       table: {
-        head: row(0),
-        module: row(0),
-        ready: row(0),
-        timeout: row(0),
-        late: row(0),
-        'late, app hidden': row(0),
+        head: timingRow(0),
+        module: timingRow(0),
+        ready: timingRow(0),
+        timeout: timingRow(0),
+        late: timingRow(0),
+        'late, app hidden': timingRow(0),
       },
       ...reads,
     };

@@ -133,32 +133,35 @@ describe('CorvaneWebViewState on a new launch in the same context', () => {
   });
 });
 
-describe('CorvaneWebViewState events for the page', () => {
-  const secret = '07'.repeat(32);
+const secret = '07'.repeat(32);
 
-  function setUp() {
-    const appState = new FakeAppState();
-    const messaging = new FakeMessaging();
-    const services = fakeHostServices('android', { commandTable: [] });
-    const state = new CorvaneWebViewState(null, {
-      ...services,
-      pageEvents: { appState, messaging, logger: services.logger },
+/** A state with its web view mounted, the page's "bridge ready" report, and the events it sent. */
+function eventsFixture() {
+  const appState = new FakeAppState();
+  const messaging = new FakeMessaging();
+  const services = fakeHostServices('android', { commandTable: [] });
+  const state = new CorvaneWebViewState(null, {
+    ...services,
+    pageEvents: { appState, messaging, logger: services.logger },
+  });
+  const ref = mount(state);
+  /** The page reports that it has its bridge, as the page hook does. */
+  const pageReady = () =>
+    state.onMessage(
+      JSON.stringify({ type: 'hostEvent', secret, kind: 'pageReady', payload: null }),
+      `${webAppUrl}orders`,
+    );
+  /** The events the app sent, read back from the scripts it injected. */
+  const sent = () =>
+    ref.injectJavaScript.mock.calls.flatMap(([script]) => {
+      const found = /__event\(("[^"]*"), (".*")\); \}\)\(\);/.exec(script);
+      return found ? [[JSON.parse(found[1]!), JSON.parse(JSON.parse(found[2]!))]] : [];
     });
-    const ref = mount(state);
-    /** The page reports that it has its bridge, as the page hook does. */
-    const pageReady = () =>
-      state.onMessage(
-        JSON.stringify({ type: 'hostEvent', secret, kind: 'pageReady', payload: null }),
-        `${webAppUrl}orders`,
-      );
-    /** The events the app sent, read back from the scripts it injected. */
-    const sent = () =>
-      ref.injectJavaScript.mock.calls.flatMap(([script]) => {
-        const found = /__event\(("[^"]*"), (".*")\); \}\)\(\);/.exec(script);
-        return found ? [[JSON.parse(found[1]!), JSON.parse(JSON.parse(found[2]!))]] : [];
-      });
-    return { state, appState, messaging, pageReady, sent };
-  }
+  return { state, appState, messaging, pageReady, sent };
+}
+
+describe('CorvaneWebViewState events for the page', () => {
+  const setUp = eventsFixture;
 
   it.each<[string, (f: ReturnType<typeof setUp>) => void]>([
     [
@@ -221,30 +224,10 @@ describe('CorvaneWebViewState events for the page', () => {
 });
 
 describe('CorvaneWebViewState state and pushes for a page that comes late', () => {
-  const secret = '07'.repeat(32);
   const order = { data: { type: 'orderPlaced' }, title: 'New order', body: '#7' };
-
   function setUp() {
-    const appState = new FakeAppState();
-    const messaging = new FakeMessaging();
-    const services = fakeHostServices('android', { commandTable: [] });
-    const state = new CorvaneWebViewState(null, {
-      ...services,
-      pageEvents: { appState, messaging, logger: services.logger },
-    });
-    const ref = mount(state);
-    const pageReady = () =>
-      state.onMessage(
-        JSON.stringify({ type: 'hostEvent', secret, kind: 'pageReady', payload: null }),
-        `${webAppUrl}orders`,
-      );
-    const sent = () =>
-      ref.injectJavaScript.mock.calls.flatMap(([script]) => {
-        const found = /__event\(("[^"]*"), (".*")\); \}\)\(\);/.exec(script);
-        return found ? [[JSON.parse(found[1]!), JSON.parse(JSON.parse(found[2]!))]] : [];
-      });
-    const push = () => state.emitPageEvent('pushReceived', order);
-    return { state, appState, messaging, pageReady, sent, push };
+    const f = eventsFixture();
+    return { ...f, push: () => f.state.emitPageEvent('pushReceived', order) };
   }
 
   it.each<[string, (f: ReturnType<typeof setUp>) => void, [string, unknown][]]>([
