@@ -44,8 +44,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The demo page finds the web team's package through its import map.
-    files: ['web/demo/**/*.js'],
+    // The demo page (and the test pages beside it) find the web team's package through an import map.
+    files: ['web/demo/**/*.js', 'test/pageClient/timingPage/*.js'],
     rules: { 'import/no-unresolved': ['error', { ignore: ['^@tavro/seller-bridge(/|$)'] }] },
   },
 ]);

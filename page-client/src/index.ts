@@ -11,6 +11,8 @@ import type {
   TavroCommands,
   TavroEvent,
   TavroEvents,
+  TavroPageState,
+  TavroStateEvent,
 } from '../../src/core/bridge/pageApi.js';
 
 export type * from '../../src/core/bridge/pageApi.js';
@@ -194,9 +196,27 @@ export function available(command: TavroCommand | (string & {})): Promise<boolea
 }
 
 /**
+ * For each state event: what a listener that comes after it is handed at
+ * once, read from the bridge's state. Nothing while the state is still the
+ * one every page starts with (not shown, in the foreground, no token).
+ */
+const lateState: {
+  [E in TavroStateEvent]: (state: TavroPageState) => TavroEvents[E] | undefined;
+} = {
+  pageShown: (state) => (state.shown ? {} : undefined),
+  appStateChange: (state) => (state.active ? undefined : { isActive: false }),
+  pushToken: (state) => (state.token === null ? undefined : { token: state.token }),
+};
+
+/**
  * Listens to an app event ("appStateChange", "pushReceived", "pushToken",
  * "pageShown") with its payload; returns the function that stops listening.
  * Only the app's trusted top page hears them; elsewhere nothing comes.
+ *
+ * The state events ("pageShown", "appStateChange", "pushToken") cannot be
+ * missed: a handler added after one of them came is called right away (in a
+ * microtask) with the state it carried, then again on every change.
+ * "pushReceived" is a stream: a handler hears the messages from then on.
  */
 export function on<E extends TavroEvent>(
   event: E,
@@ -204,9 +224,40 @@ export function on<E extends TavroEvent>(
 ): () => void {
   const win = pageWindow();
   const type = eventPrefix + event;
-  const listener = (e: Event): void => handler((e as CustomEvent<TavroEvents[E]>).detail);
+  let heard = false;
+  let stopped = false;
+  const listener = (e: Event): void => {
+    heard = true;
+    handler((e as CustomEvent<TavroEvents[E]>).detail);
+  };
   win?.addEventListener(type, listener);
-  return () => win?.removeEventListener(type, listener);
+  const late = (lateState as Partial<Record<TavroEvent, (state: TavroPageState) => unknown>>)[
+    event
+  ];
+  if (win && late) {
+    queueMicrotask(() => {
+      // An app from before `state` has none to give.
+      const state = win.tavroBridge?.state;
+      if (heard || stopped || !state) return;
+      const payload = late(state) as TavroEvents[E] | undefined;
+      if (payload !== undefined) handler(payload);
+    });
+  }
+  return () => {
+    stopped = true;
+    win?.removeEventListener(type, listener);
+  };
+}
+
+/**
+ * What the state events have told this page: shown, in the foreground, the
+ * last token. The page's start state when there is no bridge (yet).
+ */
+export function pageState(): TavroPageState {
+  const state = pageWindow()?.tavroBridge?.state;
+  return state
+    ? { shown: state.shown, active: state.active, token: state.token }
+    : { shown: false, active: true, token: null };
 }
 
 /** The addresses of an upload reply (its `urls` is their JSON text); none for a failure or null. */

@@ -11,6 +11,7 @@ import type {
   TavroCommands,
   TavroEvent,
   TavroEvents,
+  TavroPageState,
 } from '../../src/core/bridge/pageApi.js';
 import { commandNames, commands, webReply } from '../../src/core/bridge/commands.js';
 import {
@@ -43,6 +44,12 @@ export interface StandInOptions {
   replies?: Script;
   /** Delay of every reply that sets none of its own, in ms (default 0). */
   delayMs?: number;
+  /**
+   * Whether the page shows at once (default true), as a page loaded after the
+   * splash does; with false it shows on `emit('pageShown', {})`, as the first
+   * page does when the splash ends.
+   */
+  shown?: boolean;
 }
 
 export interface RecordedCall {
@@ -59,7 +66,12 @@ export interface StandIn {
   readonly calls: readonly RecordedCall[];
   /** Changes how a command answers from the next call on. */
   script<C extends TavroCommand>(command: C, scripted: Scripted<C>): void;
-  /** Plays an app event to the page, as the app sends it (a copy of the payload). */
+  /**
+   * Plays an app event to the page as the app sends it (a copy of the
+   * payload): a state event only when it changes the page's state (a repeated
+   * token is not sent again; "fcmToken" answers the new one), and a push only
+   * to a page that shows (before that it waits for "pageShown").
+   */
   emit<E extends TavroEvent>(event: E, payload: TavroEvents[E]): void;
   /** Removes the stand-in from `window`. */
   uninstall(): void;
@@ -86,7 +98,41 @@ export function installStandIn(options: StandInOptions = {}): StandIn | null {
   const script: Script = { ...options.replies };
   const calls: RecordedCall[] = [];
 
+  // The page's state as the app's bridge keeps it, and the pushes it holds back until the page shows.
+  const state: TavroPageState = { shown: false, active: true, token: null };
+  const held: unknown[] = [];
+  const dispatch = (event: TavroEvent, detail: unknown): void => {
+    window.dispatchEvent(new CustomEvent(eventPrefix + event, { detail }));
+  };
+  const deliver = (event: TavroEvent, detail: unknown): void => {
+    const fields = (detail ?? {}) as Record<string, unknown>;
+    if (event === 'pageShown') {
+      if (state.shown) return;
+      state.shown = true;
+      dispatch(event, detail);
+      for (const push of held.splice(0)) dispatch('pushReceived', push);
+      return;
+    }
+    if (event === 'appStateChange') {
+      if (typeof fields.isActive !== 'boolean' || fields.isActive === state.active) return;
+      state.active = fields.isActive;
+    } else if (event === 'pushToken') {
+      const token = fields.token;
+      if (typeof token !== 'string' || token === '' || token === state.token) return;
+      state.token = token;
+      // The app's "fcmToken" reads the service, which now has this token.
+      script.fcmToken = { success: true, token };
+    } else if (event === 'pushReceived' && !state.shown) {
+      held.push(detail);
+      return;
+    }
+    dispatch(event, detail);
+  };
+
   const bridge = {
+    get state(): TavroPageState {
+      return Object.freeze({ ...state });
+    },
     async call(command: string, ...args: unknown[]): Promise<unknown> {
       if (typeof command !== 'string') {
         throw new TypeError('tavroBridge.call: the command name must be text');
@@ -118,6 +164,7 @@ export function installStandIn(options: StandInOptions = {}): StandIn | null {
   _known.clear();
   window.tavroBridge = bridge;
   window.dispatchEvent(new Event(readyEventName));
+  if (options.shown ?? true) deliver('pageShown', {});
 
   return {
     bridge,
@@ -126,7 +173,7 @@ export function installStandIn(options: StandInOptions = {}): StandIn | null {
       (script as Record<string, unknown>)[command] = scripted;
     },
     emit(event, payload) {
-      window.dispatchEvent(new CustomEvent(eventPrefix + event, { detail: copy(payload) }));
+      deliver(event, copy(payload));
     },
     uninstall() {
       if (window.tavroBridge === bridge) delete window.tavroBridge;

@@ -15,7 +15,9 @@ import type { BenchResult } from './types';
 
 // The stand-in runs the app's own argument rules and answers from its command
 // table (about 0.9 KiB of the whole), so it cannot refuse less than the app.
-const goal = 3072;
+// The events' rules (the state a late listener is handed, the stand-in's
+// state and held pushes) add about 0.4 KiB.
+const goal = 3584;
 
 async function minGzipBytes(contents: string, dir: string): Promise<number> {
   const result = await build({

@@ -3,6 +3,7 @@
 // exist by then.
 import { createFirebaseApp } from '../adapters/firebaseApp';
 import { createMessaging } from '../adapters/messaging';
+import { registerNotificationTaps } from '../adapters/localNotifications';
 import { createMarketingClient } from '../adapters/moengage';
 import { createPlatformInfo } from '../adapters/platform';
 import { createSoundPlayer } from '../adapters/audio';
@@ -25,6 +26,14 @@ try {
     platform: createPlatformInfo(),
     logger,
   });
+} catch (error) {
+  logger.error(failureText(error));
+}
+
+// A tap on one of the app's notifications while the app is in the background
+// reaches it through a background handler of the notifications library.
+try {
+  registerNotificationTaps();
 } catch (error) {
   logger.error(failureText(error));
 }

@@ -304,12 +304,12 @@ describe('bridge trust in Chromium', () => {
   });
 
   const hear = `window.heard = [];
-    ['pushReceived', 'pageShown'].forEach(function (name) {
+    ['pushReceived', 'pageShown', 'pushToken', 'appStateChange'].forEach(function (name) {
       window.addEventListener('tavro:' + name, function (e) { window.heard.push([name, e.detail]); });
     });`;
   const order = { data: { type: 'orderPlaced' }, title: 'New order', body: null };
 
-  it('tells app events to the trusted top frame only, and "pageShown" once a page', async () => {
+  it('tells app events to the trusted top frame only, "pageShown" once a page, pushes after it', async () => {
     await app.load(trusted.url('/framed'));
     const frame = app.page.frames().find((f) => f.url().startsWith(other.origin))!;
     await frame.waitForLoadState();
@@ -320,11 +320,50 @@ describe('bridge trust in Chromium', () => {
     const heard = () => app.page.evaluate('window.heard');
     await app.page.waitForFunction('window.heard.length === 2');
     await app.page.waitForTimeout(100);
+    // The push came before the page showed: it waited for "pageShown".
     expect(await heard()).toEqual([
-      ['pushReceived', order],
       ['pageShown', {}],
+      ['pushReceived', order],
     ]);
     expect(await frame.evaluate('window.heard')).toEqual([]);
+  });
+
+  it('passes a state event on only when it changes the state, which the page reads at any time', async () => {
+    await app.load(trusted.url('/app'));
+    await app.page.evaluate(hear);
+    expect(await app.page.evaluate('window.tavroBridge.state')).toEqual({
+      shown: false,
+      active: true,
+      token: null,
+    });
+    for (const [event, payload] of [
+      ['appStateChange', { isActive: true }],
+      ['appStateChange', { isActive: false }],
+      ['appStateChange', { isActive: false }],
+      ['pushToken', { token: 't-1' }],
+      ['pushToken', { token: 't-1' }],
+      ['pushToken', { token: '' }],
+      ['pageShown', {}],
+    ] as const) {
+      app.channel.emit(event, payload);
+    }
+    await app.page.waitForFunction('window.tavroBridge.state.shown');
+    expect(await app.page.evaluate('window.heard')).toEqual([
+      ['appStateChange', { isActive: false }],
+      ['pushToken', { token: 't-1' }],
+      ['pageShown', {}],
+    ]);
+    expect(await app.page.evaluate('window.tavroBridge.state')).toEqual({
+      shown: true,
+      active: false,
+      token: 't-1',
+    });
+    // A fresh copy each time, which the page cannot change for the next read.
+    expect(
+      await app.page.evaluate(
+        'const s = window.tavroBridge.state; try { s.token = "x"; } catch (e) {} window.tavroBridge.state.token',
+      ),
+    ).toBe('t-1');
   });
 
   it('tells a top-level page of another origin nothing, even one that poses as the bridge', async () => {

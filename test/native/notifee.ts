@@ -16,7 +16,14 @@
 //   DENIED (0) or AUTHORIZED (1) only, on Android (Module.requestPermission);
 //   requestPermission shows no prompt here (the app asks through
 //   react-native-permissions).
-import { Platform } from 'react-native';
+// - a tap on a notification with a press action: with the app in front, the
+//   module emits "app.notifee.notification-event" { type: 1 (EventType.PRESS),
+//   detail: { notification, pressAction } }; with the app in the background,
+//   Android runs the headless task of that name with the same event; a tap
+//   that started the app is the initial notification { notification,
+//   pressAction }, answered once (Module.getInitialNotification: "Once the
+//   initial notification has been consumed by this API, it is removed").
+import { AppRegistry, DeviceEventEmitter, Platform } from 'react-native';
 
 import { installNativeModule } from './nativeModules';
 
@@ -28,12 +35,47 @@ export const notifeeState = {
   shown: [] as NativeMap[],
   /** False: the user has turned the app's notifications off (or refused them). */
   allowed: true,
+  /** The tap that started the app, answered once by getInitialNotification. */
+  initial: null as NativeMap | null,
 };
+
+const pressEvent = (notification: NativeMap) => ({
+  type: 1,
+  detail: { notification, pressAction: { id: 'default', launchActivity: 'default' } },
+});
+
+/** The user taps a shown notification while the app is in front: it goes (autoCancel), the press is reported. */
+export function pressNotification(notification = notifeeState.shown.at(-1)): void {
+  if (!notification) throw new Error('no notification to press');
+  notifeeState.shown.splice(notifeeState.shown.indexOf(notification), 1);
+  DeviceEventEmitter.emit('app.notifee.notification-event', pressEvent(notification));
+}
+
+/** The same tap while the app is in the background: Android runs notifee's headless task. */
+export function pressNotificationInBackground(
+  notification = notifeeState.shown.at(-1),
+  taskId = 1,
+): void {
+  if (!notification) throw new Error('no notification to press');
+  notifeeState.shown.splice(notifeeState.shown.indexOf(notification), 1);
+  AppRegistry.startHeadlessTask(taskId, 'app.notifee.notification-event', pressEvent(notification));
+}
+
+/** The app was ended with the notification on show; a tap on it starts the app. */
+export function startFromNotification(notification = notifeeState.shown.at(-1)): void {
+  if (!notification) throw new Error('no notification to press');
+  notifeeState.shown.splice(notifeeState.shown.indexOf(notification), 1);
+  notifeeState.initial = {
+    notification,
+    pressAction: { id: 'default', launchActivity: 'default' },
+  };
+}
 
 export function resetNotifeeNative(): void {
   notifeeState.channels.clear();
   notifeeState.shown = [];
   notifeeState.allowed = true;
+  notifeeState.initial = null;
   for (const method of Object.values(notifeeNative)) {
     if (typeof method === 'function') (method as jest.Mock).mockClear();
   }
@@ -87,7 +129,11 @@ export const notifeeNative = installNativeModule('NotifeeApiModule', {
   getChannelGroup: resolved(),
   isChannelCreated: jest.fn(async (id: string) => notifeeState.channels.has(id)),
   isChannelBlocked: jest.fn(async () => false),
-  getInitialNotification: resolved(),
+  getInitialNotification: jest.fn(async () => {
+    const initial = notifeeState.initial;
+    notifeeState.initial = null;
+    return initial;
+  }),
   getNotificationSettings: jest.fn(async () => settings()),
   requestPermission: jest.fn(async () => settings()),
   openNotificationSettings: resolved(),

@@ -532,8 +532,12 @@ describe("the app's events in the browser build", () => {
     await frame.waitForSelector('#status.ready', { timeout: 60_000 });
     await frame.waitForFunction('window.heard.length > 0');
     await frame.waitForTimeout(300);
-    // A seller page loaded later hears that it shows, and nothing of what came before it.
-    expect(await heard(frame)).toEqual([['pageShown', {}]]);
+    // A seller page loaded later is told the state (the token; "pageShown" once it shows),
+    // and nothing of the stream: the push that came while another origin's page showed is gone.
+    const later = (await heard(frame)) as [string, unknown][];
+    expect(later.filter(([event]) => event !== 'pageShown')).toEqual([
+      ['pushToken', { token: 'web-token-2' }],
+    ]);
   });
 });
 

@@ -3,7 +3,7 @@
 // (the phone's, or the iframe of the web build) and talks to the bridge only
 // through @tavro/seller-bridge, as the seller web app does. Opened on its own,
 // it runs on the package's stand-in bridge.
-import { call as callBridge, isInApp, ready } from '@tavro/seller-bridge';
+import { call as callBridge, isInApp, on, ready } from '@tavro/seller-bridge';
 import { commandExamples, installStandIn } from '@tavro/seller-bridge/stand-in';
 
 const uploadAddress = `${location.origin}/upload`;
@@ -140,4 +140,34 @@ document.getElementById('alert').addEventListener('click', () => {
 });
 document.getElementById('open-window').addEventListener('click', () => {
   window.open('https://example.com/opened-by-script', '_blank');
+});
+
+// Orders, as a seller page keeps them: a push of a new order adds it and the
+// list refreshes; so does a return to the foreground. A tapped notification
+// opens the order's own page (its deep link, here ?order=<id>).
+const orders = document.getElementById('orders');
+const refreshed = document.getElementById('orders-refreshed');
+const opened = new URLSearchParams(location.search).get('order');
+if (opened) {
+  const heading = document.getElementById('opened-order');
+  heading.textContent = `Order #${opened}`;
+  heading.hidden = false;
+}
+
+function refreshOrders(why) {
+  // A real page would fetch its list here.
+  refreshed.textContent = `Refreshed (${why}) at ${new Date().toLocaleTimeString()}`;
+}
+
+on('pushReceived', ({ data, title, body }) => {
+  if (data.type !== 'orderPlaced') return;
+  const id = typeof data.orderId === 'string' ? data.orderId : '?';
+  const item = document.createElement('li');
+  item.dataset.order = id;
+  item.textContent = `${title ?? 'New order'}: ${body ?? `#${id}`}`;
+  orders.prepend(item);
+  refreshOrders('new order');
+});
+on('appStateChange', ({ isActive }) => {
+  if (isActive) refreshOrders('back in the app');
 });

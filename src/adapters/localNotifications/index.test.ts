@@ -1,4 +1,11 @@
-import { notifeeNative, notifeeState, resetNotifeeNative } from '../../../test/native/notifee';
+import {
+  notifeeNative,
+  notifeeState,
+  pressNotification,
+  pressNotificationInBackground,
+  resetNotifeeNative,
+  startFromNotification,
+} from '../../../test/native/notifee';
 import { handleForegroundMessage } from '../../core/push/foreground';
 import { notificationChannels, showMessageNotification } from '../../core/push/notifications';
 import { FakeAudioPlayer } from '../../testing/fakes/audio';
@@ -6,7 +13,7 @@ import { pushMessage } from '../../testing/fakes/messaging';
 import { FakeMarketingClient } from '../../testing/fakes/moengage';
 import { CallLog, RecordingLogger } from '../../testing/recorders';
 import { uncaughtErrors } from '../../testing/uncaught';
-import { createLocalNotifications } from '.';
+import { createLocalNotifications, registerNotificationTaps } from '.';
 
 // notifee picks its platform when it loads: this suite runs React Native as on Android.
 jest.mock('react-native/Libraries/Utilities/Platform', () =>
@@ -120,5 +127,64 @@ describe('notifee local notifications on Android', () => {
     await expect(createLocalNotifications().initialise(settings)).rejects.toThrow(
       `no initialisation settings for ${os}`,
     );
+  });
+});
+
+describe('taps on the notifications of notifee', () => {
+  const link = JSON.stringify({ deepLink: 'https://links.example.org/orders/7' });
+  let id = 100;
+  async function shown(payload: string) {
+    const client = createLocalNotifications();
+    await client.initialise({ android: { defaultSmallIcon: 'note_small_icon' } });
+    const taps: string[] = [];
+    const subscription = client.onTap((p) => taps.push(p));
+    await showMessageNotification(id++, 'New order', '#7', { localNotifications: client }, payload);
+    return { client, taps, subscription };
+  }
+
+  it('carry the payload to the listener, with the app in front and in the background, once each', async () => {
+    registerNotificationTaps();
+    const front = await shown(link);
+    expect(notifeeState.shown[0]).toMatchObject({ data: { payload: link } });
+    pressNotification();
+    const back = await shown(link);
+    pressNotificationInBackground();
+    await new Promise((done) => setImmediate(done));
+    // The background way reaches every listener of the running app.
+    expect(front.taps).toEqual([link, link]);
+    expect(back.taps).toEqual([link]);
+    front.subscription.cancel();
+    back.subscription.cancel();
+  });
+
+  it('one tap reported by both ways reaches the listener once', async () => {
+    registerNotificationTaps();
+    const { taps, subscription } = await shown(link);
+    const [notification] = notifeeState.shown;
+    pressNotification(notification);
+    notifeeState.shown.push(notification!);
+    pressNotificationInBackground(notification);
+    await new Promise((done) => setImmediate(done));
+    expect(taps).toEqual([link]);
+    subscription.cancel();
+  });
+
+  it('a notification without payload, and a tap after the listener stopped, reach nobody', async () => {
+    const { taps, subscription } = await shown('');
+    expect(notifeeState.shown[0]?.['data']).toEqual({});
+    pressNotification();
+    const later = await shown(link);
+    later.subscription.cancel();
+    subscription.cancel();
+    pressNotification();
+    expect([taps, later.taps]).toEqual([[], []]);
+  });
+
+  it('the tap that started the app is its initial tap, answered once', async () => {
+    const { client, subscription } = await shown(link);
+    subscription.cancel();
+    startFromNotification();
+    expect(await client.getInitialTap()).toBe(link);
+    expect(await client.getInitialTap()).toBeNull();
   });
 });

@@ -1,4 +1,10 @@
-import notifee, { AndroidImportance, type AndroidChannel } from '@notifee/react-native';
+import notifee, {
+  AndroidImportance,
+  EventType,
+  type AndroidChannel,
+  type Event,
+  type Notification,
+} from '@notifee/react-native';
 import { Platform } from 'react-native';
 
 import type {
@@ -6,6 +12,43 @@ import type {
   LocalNotificationsClient,
   NotificationChannel,
 } from '../../core/services/localNotifications';
+
+type TapListener = (payload: string) => void;
+
+// Taps reach the app by two ways: notifee's foreground events, and its
+// background handler, which Android runs when the app is not in front (in the
+// same JavaScript as the screen while the app lives). Both come here.
+const tapListeners = new Set<TapListener>();
+// One tap may come by both ways (and again as the initial notification): route it once.
+let lastTapped: string | undefined;
+
+function tapPayload(notification: Notification | undefined): string | null {
+  const payload = notification?.data?.['payload'];
+  if (typeof payload !== 'string' || payload === '') return null;
+  const id = notification?.id;
+  if (id !== undefined) {
+    if (id === lastTapped) return null;
+    lastTapped = id;
+  }
+  return payload;
+}
+
+function onEvent({ type, detail }: Event, listeners: Iterable<TapListener>): void {
+  if (type !== EventType.PRESS) return;
+  const payload = tapPayload(detail.notification);
+  if (payload === null) return;
+  for (const listener of [...listeners]) listener(payload);
+}
+
+/**
+ * notifee's one background event handler; registered as the bundle loads,
+ * before Android may run it for a tap while the app is in the background.
+ * With no screen listening (the app is starting from the tap) the tap is the
+ * initial notification, which the screen reads.
+ */
+export function registerNotificationTaps(): void {
+  notifee.onBackgroundEvent(async (event) => onEvent(event, tapListeners));
+}
 
 /** Local notifications through notifee. */
 export function createLocalNotifications(): LocalNotificationsClient {
@@ -29,6 +72,22 @@ export function createLocalNotifications(): LocalNotificationsClient {
       // Creating an existing channel again changes nothing.
       await notifee.createChannel(toChannel(notification.android.channel));
       await notifee.displayNotification(toNotifee(notification, defaultSmallIcon));
+    },
+
+    onTap(listener) {
+      tapListeners.add(listener);
+      const stop = notifee.onForegroundEvent((event) => onEvent(event, [listener]));
+      return {
+        cancel: () => {
+          stop();
+          tapListeners.delete(listener);
+        },
+      };
+    },
+
+    async getInitialTap() {
+      const initial = await notifee.getInitialNotification();
+      return tapPayload(initial?.notification);
     },
   };
 }
@@ -69,8 +128,8 @@ function toNotifee(n: LocalNotification, smallIcon: string | undefined) {
       // notifee shows a timestamp only when it is given one.
       timestamp: Date.now(),
       ...(smallIcon ? { smallIcon } : {}),
-      // Opens the app's main activity, so a tap brings the app to the front;
-      // nothing listens for the press. Without a press action a tap does nothing.
+      // Opens the app's main activity, so a tap brings the app to the front,
+      // and reports the press. Without a press action a tap does nothing.
       pressAction: { id: 'default' },
     },
   };

@@ -175,15 +175,40 @@ export interface TavroBridge {
     command: C,
     ...args: TavroCommands[C]['args']
   ): Promise<TavroCommands[C]['reply'] | null>;
+  /**
+   * What the state events have told this page so far, read at any moment: a
+   * fresh copy each time. A page that starts after an event still learns its
+   * state here.
+   */
+  readonly state: TavroPageState;
+}
+
+/**
+ * The state that the events "pageShown", "appStateChange" and "pushToken"
+ * carry, as this page knows it. A page starts not shown, in the foreground,
+ * with no token.
+ */
+export interface TavroPageState {
+  /** "pageShown" has come: the splash is gone and the page shows. */
+  shown: boolean;
+  /** The app is in the foreground (the last "appStateChange"). */
+  active: boolean;
+  /** The last "pushToken", or null before the app told one. */
+  token: string | null;
 }
 
 /**
  * What the app tells the page, beside the replies. Each event arrives on
  * `window` as a `CustomEvent` named `tavro:<event>` (`TavroEventType`) whose
  * `detail` is the payload, a fresh copy of its JSON. Only the top frame of the
- * web app's own origin hears them, and only while such a page is loaded: an
- * event that finds no such page is dropped, nothing is kept for a later one
- * ("pageShown" comes again for every page, though).
+ * web app's own origin hears them.
+ *
+ * Three are state ("pageShown", "appStateChange", "pushToken"): each comes
+ * only when its state changes for this page, and the state is readable at
+ * any time as `tavroBridge.state`; a page loaded later is told the state the
+ * app is in (it shows, the app is in the background, the token). One is a
+ * stream ("pushReceived"): every message comes once, and only to a page that
+ * shows; one that arrives before the page shows comes right after "pageShown".
  */
 export interface TavroEvents {
   /** The app came to the foreground (true) or left it (false; on iOS also while the system covers it). */
@@ -201,6 +226,9 @@ export interface TavroEvents {
 }
 
 export type TavroEvent = keyof TavroEvents;
+
+/** The events that carry state (`TavroPageState`); the other one is a stream. */
+export type TavroStateEvent = 'pageShown' | 'appStateChange' | 'pushToken';
 
 /** The DOM event type of an app event on `window`. */
 export type TavroEventType<E extends TavroEvent = TavroEvent> = `tavro:${E}`;

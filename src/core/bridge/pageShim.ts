@@ -81,20 +81,15 @@ export const installTavroBridgeSource = String.raw`function installTavroBridge(w
     post({ type: 'hostEvent', secret: secret, kind: String(kind), payload: payload === undefined ? null : payload });
   }
 
-  // One "pageShown" per page: the splash's end and the page's own report may both ask for it.
-  var shown = false;
-  function emit(name, text) {
-    if (name === 'pageShown') {
-      if (shown) return;
-      shown = true;
-    }
-    var detail;
-    try {
-      detail = JSON.parse(text);
-    } catch (error) {
-      return;
-    }
-    var type = '${pageEventPrefix}' + name;
+  // What the state events have told this page. Each state event is passed
+  // on only when it changes something, so the app may tell a page its state
+  // again (when the page gets its bridge) without the page hearing it twice.
+  var state = { shown: false, active: true, token: null };
+  // Push messages that came before the page showed: they follow "pageShown".
+  var held = [];
+  var heldLimit = 50;
+
+  function dispatch(type, detail) {
     var event;
     try {
       event = new win.CustomEvent(type, { detail: detail });
@@ -105,7 +100,43 @@ export const installTavroBridgeSource = String.raw`function installTavroBridge(w
     win.dispatchEvent(event);
   }
 
+  function emit(name, text) {
+    var detail;
+    try {
+      detail = JSON.parse(text);
+    } catch (error) {
+      return;
+    }
+    var type = '${pageEventPrefix}' + name;
+    if (name === 'pageShown') {
+      if (state.shown) return;
+      state.shown = true;
+      dispatch(type, detail);
+      var waiting = held;
+      held = [];
+      for (var i = 0; i < waiting.length; i++) dispatch(waiting[i][0], JSON.parse(waiting[i][1]));
+      return;
+    }
+    if (name === 'appStateChange') {
+      if (!detail || typeof detail.isActive !== 'boolean' || detail.isActive === state.active) return;
+      state.active = detail.isActive;
+    } else if (name === 'pushToken') {
+      if (!detail || typeof detail.token !== 'string' || detail.token === '' || detail.token === state.token) return;
+      state.token = detail.token;
+    } else if (name === 'pushReceived' && !state.shown) {
+      if (held.length < heldLimit) held.push([type, text]);
+      return;
+    }
+    dispatch(type, detail);
+  }
+
   var bridge = { call: call };
+  Object.defineProperty(bridge, 'state', {
+    enumerable: true,
+    get: function () {
+      return Object.freeze({ shown: state.shown, active: state.active, token: state.token });
+    }
+  });
   Object.defineProperty(bridge, '__tavroShim', { value: true });
   Object.defineProperty(bridge, '__settle', { value: settle });
   Object.defineProperty(bridge, '__event', { value: emit });

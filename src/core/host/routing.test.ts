@@ -404,6 +404,79 @@ describe('messages in the foreground', () => {
   });
 });
 
+describe('tapping the notification of a foreground message', () => {
+  const shownFor = async (data: JsonObject, os: OsName = 'android') => {
+    const f = setUp(os);
+    f.start();
+    await settle();
+    f.messaging.deliver(
+      pushMessage(data, { title: 'New order', body: '#7', hasAndroidPart: true }),
+    );
+    await settle();
+    return f;
+  };
+
+  it.each<[string, JsonObject, string[]]>([
+    [
+      'a deep link opens its page, converted as for a tapped push',
+      { deepLink: link },
+      [page('android')],
+    ],
+    ['an order with a deep link', { type: 'orderPlaced', deepLink: link }, [page('android')]],
+    ['no deep link only brings the app forward', { type: 'orderPlaced' }, []],
+    ['an empty deep link loads nothing', { deepLink: '' }, []],
+    ['a link of no web scheme loads nothing', { deepLink: 'javascript:alert(1)' }, []],
+  ])('%s', async (_, data, loaded) => {
+    const f = await shownFor(data);
+    expect(f.controller.loaded).toEqual([]);
+    f.localNotifications.tap();
+    await settle();
+    expect(f.controller.loaded).toEqual(loaded);
+  });
+
+  it('a deep link that is not text fails as in a tapped push: uncaught, nothing loaded', async () => {
+    jest.useFakeTimers();
+    const f = await shownFor({ deepLink: 7 });
+    f.localNotifications.tap();
+    const errors = await uncaughtErrors();
+    expect(errors).toHaveLength(1);
+    expect(String(errors[0])).toMatch(/deepLink/);
+    expect(f.controller.loaded).toEqual([]);
+  });
+
+  it('a start from a tapped notification opens its link once', async () => {
+    const f = setUp();
+    f.localNotifications.initialTap = JSON.stringify({ deepLink: link });
+    f.start();
+    await settle();
+    expect(f.controller.loaded).toEqual([page('android')]);
+  });
+
+  it('a failing read of the start tap is logged, and taps while running still route', async () => {
+    const f = setUp();
+    f.localNotifications.getInitialTap = () => Promise.reject(new Error('no activity'));
+    f.start();
+    await settle();
+    expect(f.logger.entries).toEqual([{ level: 'error', message: 'no activity' }]);
+    f.messaging.deliver(pushMessage({ deepLink: link }, { hasAndroidPart: true }));
+    await settle();
+    f.localNotifications.tap();
+    expect(f.controller.loaded).toEqual([page('android')]);
+  });
+
+  it('after tear-down a tap loads nothing', async () => {
+    const f = setUp();
+    const routing = f.start();
+    await settle();
+    f.messaging.deliver(pushMessage({ deepLink: link }, { hasAndroidPart: true }));
+    await settle();
+    routing.cancel();
+    f.localNotifications.tap();
+    await settle();
+    expect(f.controller.loaded).toEqual([]);
+  });
+});
+
 describe('failures while routing', () => {
   it.each<[string, (m: FakeMessaging) => void, string]>([
     [

@@ -2,6 +2,7 @@ import { expectMap, expectText } from '../bridge/args';
 import { failureText } from '../bridge/failure';
 import { startAndForget } from '../lib/startAndForget';
 import { handleForegroundMessage, type ForegroundMessageDeps } from '../push/foreground';
+import { tappedMessage } from '../push/notifications';
 import type { PushClickData } from '../services/moengage';
 import type { LaunchLink, LinkService, Subscription } from '../services/links';
 import type { Messaging, PushMessage } from '../services/messaging';
@@ -46,6 +47,8 @@ export function startRouting(host: RoutingHost, deps: RoutingDeps): RoutingSubsc
     deps.logger.error(failureText(error));
   }
   startAndForget(routing.setUpMessage());
+  uncaught(() => routing.initNotificationTaps())();
+  startAndForget(routing.routeInitialTap());
   // A marketing client that cannot be had must not cost the screen its other routes.
   uncaught(() => deps.moe().setPushClickHandler((data) => routing._onMoePushClick(data)))();
   return { cancel: () => routing.cancel() };
@@ -55,6 +58,7 @@ class Routing {
   private dynamicLinkStream: Subscription | undefined;
   private messageStream: Subscription | undefined;
   private openedAppStream: Subscription | undefined;
+  private tapStream: Subscription | undefined;
   private cancelled = false;
 
   constructor(
@@ -97,6 +101,31 @@ class Routing {
     } catch (error) {
       this.deps.logger.error(failureText(error));
     }
+  }
+
+  /**
+   * A tap on the notification shown for a foreground message opens the
+   * message's deep link, as a tap on the push service's own notification does.
+   */
+  initNotificationTaps(): void {
+    this.tapStream = this.deps.localNotifications.onTap(
+      uncaught((payload: string) => this.routeTap(payload)),
+    );
+  }
+
+  /** The app started from a tap on such a notification (it was ended after showing it). */
+  async routeInitialTap(): Promise<void> {
+    try {
+      const payload = await this.deps.localNotifications.getInitialTap();
+      if (payload !== null && !this.cancelled) this.routeTap(payload);
+    } catch (error) {
+      this.deps.logger.error(failureText(error));
+    }
+  }
+
+  private routeTap(payload: string): void {
+    const message = tappedMessage(payload);
+    if (message) this._handleOnMessageClick(message);
   }
 
   _handleOnMessageClick(message: PushMessage): void {
@@ -148,6 +177,7 @@ class Routing {
     // Not one of the kept two, but a listener that outlived its screen would
     // load into a web view that is gone, and a new screen adds its own.
     this.openedAppStream?.cancel();
+    this.tapStream?.cancel();
   }
 }
 

@@ -6,7 +6,7 @@ import type { AudioPlayer } from '../services/audio';
 import type { LocalNotificationsClient } from '../services/localNotifications';
 import type { PlatformInfo } from '../services/platform';
 import { handOverMarketingPush } from './marketingPush';
-import { playAudioNote, showMessageNotification } from './notifications';
+import { notificationPayload, playAudioNote, showMessageNotification } from './notifications';
 
 export interface ForegroundMessageDeps {
   readonly localNotifications: LocalNotificationsClient;
@@ -29,15 +29,21 @@ function notificationId(): number {
 
 /**
  * A push message that arrives while the app is in the foreground: a campaign
- * push goes to MoEngage, a notification is shown locally on Android, and an
- * order plays the order sound. Neither the notification nor the sound is waited for.
+ * push goes to MoEngage, a notification is shown locally on Android (its tap
+ * opens the message's deep link), and an order plays the order sound. Neither the notification nor the sound is waited for.
  */
 export function handleForegroundMessage(message: PushMessage, deps: ForegroundMessageDeps): void {
   handOverMarketingPush(message.data, deps);
   const notification = message.notification;
   if (notification?.hasAndroidPart) {
     startAndForget(
-      showMessageNotification(notificationId(), notification.title, notification.body, deps),
+      showMessageNotification(
+        notificationId(),
+        notification.title,
+        notification.body,
+        deps,
+        notificationPayload(message.data),
+      ),
     );
   }
   if (message.data['type'] === 'orderPlaced') startAndForget(playAudioNote(deps));

@@ -1,4 +1,5 @@
 import type { AudioPlayer } from '../services/audio';
+import type { PushMessage } from '../services/messaging';
 import type {
   LocalNotificationSettings,
   LocalNotificationsClient,
@@ -47,14 +48,36 @@ export interface MessageNotificationDeps {
 }
 
 /**
- * Shows a foreground push message as a local notification on Android. It has
- * no payload and nothing handles its tap, so tapping only brings the app forward.
+ * What a message's notification carries for its tap: the message's
+ * "deepLink", as the message had it, so that the tap is routed with the same
+ * checks as a tapped push. Empty text for a message without one.
+ */
+export function notificationPayload(data: PushMessage['data']): string {
+  return 'deepLink' in data ? JSON.stringify({ deepLink: data['deepLink'] ?? null }) : '';
+}
+
+/** The message a tapped notification stands for, or null when its payload holds none. */
+export function tappedMessage(payload: string): PushMessage | null {
+  let data: unknown;
+  try {
+    data = JSON.parse(payload);
+  } catch {
+    return null;
+  }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  return { data: data as PushMessage['data'], notification: null };
+}
+
+/**
+ * Shows a foreground push message as a local notification. Its payload is
+ * the message's deep link (`notificationPayload`), routed on a tap.
  */
 export function showMessageNotification(
   id: number,
   title: string | null,
   body: string | null,
   { localNotifications }: MessageNotificationDeps,
+  payload = '',
 ): Promise<void> {
   return localNotifications.display({
     id,
@@ -73,7 +96,7 @@ export function showMessageNotification(
       showTimestamp: true,
       audioUsage: 5,
     },
-    payload: '',
+    payload,
   });
 }
 

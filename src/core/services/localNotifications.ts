@@ -1,3 +1,5 @@
+import type { Subscription } from './links';
+
 /** One Android notification channel, as the app creates it. */
 export interface NotificationChannel {
   readonly id: string;
@@ -51,8 +53,8 @@ export interface LocalNotification {
 }
 
 /**
- * The local-notifications client. A tap on a shown notification only brings
- * the app to the front: no tap handler is ever registered.
+ * The local-notifications client. A tap on a shown notification brings the
+ * app to the front and hands the notification's payload to the tap listeners.
  */
 export interface LocalNotificationsClient {
   /** Android only; creating an existing channel again changes nothing. */
@@ -60,4 +62,8 @@ export interface LocalNotificationsClient {
   /** Fails when `settings` has nothing for the OS it runs on. */
   initialise(settings: LocalNotificationSettings): Promise<void>;
   display(notification: LocalNotification): Promise<void>;
+  /** Taps on a notification the app showed, while the app runs: its payload (never empty). */
+  onTap(listener: (payload: string) => void): Subscription;
+  /** The payload of the notification whose tap started the app, once; null for none. */
+  getInitialTap(): Promise<string | null>;
 }

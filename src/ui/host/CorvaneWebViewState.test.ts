@@ -133,32 +133,35 @@ describe('CorvaneWebViewState on a new launch in the same context', () => {
   });
 });
 
-describe('CorvaneWebViewState events for the page', () => {
-  const secret = '07'.repeat(32);
+const secret = '07'.repeat(32);
 
-  function setUp() {
-    const appState = new FakeAppState();
-    const messaging = new FakeMessaging();
-    const services = fakeHostServices('android', { commandTable: [] });
-    const state = new CorvaneWebViewState(null, {
-      ...services,
-      pageEvents: { appState, messaging, logger: services.logger },
+/** A state with its web view mounted, the page's "bridge ready" report, and the events it sent. */
+function eventsFixture() {
+  const appState = new FakeAppState();
+  const messaging = new FakeMessaging();
+  const services = fakeHostServices('android', { commandTable: [] });
+  const state = new CorvaneWebViewState(null, {
+    ...services,
+    pageEvents: { appState, messaging, logger: services.logger },
+  });
+  const ref = mount(state);
+  /** The page reports that it has its bridge, as the page hook does. */
+  const pageReady = () =>
+    state.onMessage(
+      JSON.stringify({ type: 'hostEvent', secret, kind: 'pageReady', payload: null }),
+      `${webAppUrl}orders`,
+    );
+  /** The events the app sent, read back from the scripts it injected. */
+  const sent = () =>
+    ref.injectJavaScript.mock.calls.flatMap(([script]) => {
+      const found = /__event\(("[^"]*"), (".*")\); \}\)\(\);/.exec(script);
+      return found ? [[JSON.parse(found[1]!), JSON.parse(JSON.parse(found[2]!))]] : [];
     });
-    const ref = mount(state);
-    /** The page reports that it has its bridge, as the page hook does. */
-    const pageReady = () =>
-      state.onMessage(
-        JSON.stringify({ type: 'hostEvent', secret, kind: 'pageReady', payload: null }),
-        `${webAppUrl}orders`,
-      );
-    /** The events the app sent, read back from the scripts it injected. */
-    const sent = () =>
-      ref.injectJavaScript.mock.calls.flatMap(([script]) => {
-        const found = /__event\(("[^"]*"), (".*")\); \}\)\(\);/.exec(script);
-        return found ? [[JSON.parse(found[1]!), JSON.parse(JSON.parse(found[2]!))]] : [];
-      });
-    return { state, appState, messaging, pageReady, sent };
-  }
+  return { state, appState, messaging, pageReady, sent };
+}
+
+describe('CorvaneWebViewState events for the page', () => {
+  const setUp = eventsFixture;
 
   it.each<[string, (f: ReturnType<typeof setUp>) => void]>([
     [
@@ -217,6 +220,74 @@ describe('CorvaneWebViewState events for the page', () => {
       ['pushToken', { token: 'token-2' }],
       ['pushToken', { token: 'token-3' }],
     ]);
+  });
+});
+
+describe('CorvaneWebViewState state and pushes for a page that comes late', () => {
+  const order = { data: { type: 'orderPlaced' }, title: 'New order', body: '#7' };
+  function setUp() {
+    const f = eventsFixture();
+    return { ...f, push: () => f.state.emitPageEvent('pushReceived', order) };
+  }
+
+  it.each<[string, (f: ReturnType<typeof setUp>) => void, [string, unknown][]]>([
+    [
+      'a push during the splash reaches the page right after "pageShown"',
+      (f) => {
+        f.push();
+        f.pageReady();
+        jest.advanceTimersByTime(splashDuration);
+      },
+      [
+        ['pageShown', {}],
+        ['pushReceived', order],
+      ],
+    ],
+    [
+      'a push after the splash, before the first page has its bridge, waits for it',
+      (f) => {
+        jest.advanceTimersByTime(splashDuration);
+        f.push();
+        f.pageReady();
+      },
+      [
+        ['pageShown', {}],
+        ['pushReceived', order],
+      ],
+    ],
+    [
+      'a page that comes after a token and a trip to the background is told both, then shows',
+      (f) => {
+        f.messaging.refreshToken('token-1');
+        f.appState.change(false);
+        jest.advanceTimersByTime(splashDuration);
+        f.pageReady();
+      },
+      [
+        ['pushToken', { token: 'token-1' }],
+        ['appStateChange', { isActive: false }],
+        ['appStateChange', { isActive: false }],
+        ['pushToken', { token: 'token-1' }],
+        ['pageShown', {}],
+      ],
+    ],
+    [
+      'a push to a page that shows goes at once',
+      (f) => {
+        jest.advanceTimersByTime(splashDuration);
+        f.pageReady();
+        f.push();
+      },
+      [
+        ['pageShown', {}],
+        ['pushReceived', order],
+      ],
+    ],
+  ])('%s', (_, arrange, sent) => {
+    const f = setUp();
+    f.state.start();
+    arrange(f);
+    expect(f.sent()).toEqual(sent);
   });
 });
 

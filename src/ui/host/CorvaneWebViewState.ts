@@ -1,7 +1,13 @@
 import type { HostEvent } from '../../core/bridge/channel';
 import type { TavroEvent, TavroEvents } from '../../core/bridge/pageApi';
 import { attachJsHandlers } from '../../core/handlers/attach';
-import { startPageEvents, type PageEventSink } from '../../core/host/pageEvents';
+import {
+  createPageEventOrder,
+  startPageEvents,
+  type PageEventOrder,
+  type PageEventSink,
+  type PageEvents,
+} from '../../core/host/pageEvents';
 import type { WebViewController } from '../../core/host/webViewController';
 import { startRouting, type RoutingSubscriptions } from '../../core/host/routing';
 import { startAndForget } from '../../core/lib/startAndForget';
@@ -53,7 +59,9 @@ export class CorvaneWebViewState implements PageEventSink {
   private _splashTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _toasts = new AlertToasts(() => this._rebuild());
   private _routing: RoutingSubscriptions | null = null;
-  private _pageEvents: { cancel(): void } | null = null;
+  private _pageEvents: PageEvents | null = null;
+  /** The events of the current web view, in the order its pages may hear them. */
+  private _events!: PageEventOrder;
   /** The layer of the last rebuild, to tell when the page layer comes to show. */
   private _shownLayer: LayerName = 'splash';
   /** A page of this web view has had its bridge: only then is there anyone to tell. */
@@ -111,7 +119,7 @@ export class CorvaneWebViewState implements PageEventSink {
 
   /** Hands an event to the page the web view shows; dropped when that is no trusted page. */
   emitPageEvent<E extends TavroEvent>(event: E, payload: TavroEvents[E]): void {
-    this._webView.channel.emit(event, payload);
+    this._events.emit(event, payload);
   }
 
   /** Tear-down: the routing subscriptions and the timers. */
@@ -263,8 +271,10 @@ export class CorvaneWebViewState implements PageEventSink {
       this._notePageUrl(report.url ?? undefined);
     } else if (event.kind === pageReadyEvent) {
       this._pageReady = true;
+      // A page that came after the events still learns the app's state.
+      this._pageEvents?.tellState();
       // A page that gets its bridge after the splash: it shows already.
-      if (this.selectedLayer === 'webView') this.emitPageEvent('pageShown', {});
+      if (this.selectedLayer === 'webView') this._events.pageShown();
     }
   }
 
@@ -279,10 +289,12 @@ export class CorvaneWebViewState implements PageEventSink {
   private _createWebView(uri: string): WebViewInstance {
     const key = this._nextKey++;
     this._pageReady = false;
-    return createWebViewInstance(key, uri, this.services, {
+    const instance = createWebViewInstance(key, uri, this.services, {
       onHostEvent: (event) => this._onHostEvent(key, event),
       onCreated: () => this._created(key),
     });
+    this._events = createPageEventOrder((event, payload) => instance.channel.emit(event, payload));
+    return instance;
   }
 
   private _notePageUrl(url: string | undefined): void {
@@ -299,7 +311,7 @@ export class CorvaneWebViewState implements PageEventSink {
     const layer = this.selectedLayer;
     // The page shim passes one "pageShown" per page, whoever asks first.
     if (layer === 'webView' && this._shownLayer !== 'webView' && this._pageReady) {
-      this.emitPageEvent('pageShown', {});
+      this._events.pageShown();
     }
     this._shownLayer = layer;
     this.version++;

@@ -14,16 +14,30 @@ type Listener = (event: { type: string; [key: string]: unknown }) => void;
 export class WebPage {
   /** The page's window (its global object). */
   window!: Record<string, unknown> & {
-    tavroBridge?: { call(...args: unknown[]): Promise<unknown> };
+    tavroBridge?: {
+      call(...args: unknown[]): Promise<unknown>;
+      /** What the app's state events told the page. */
+      readonly state?: { shown: boolean; active: boolean; token: string | null };
+    };
   };
   /** The page's own history: its addresses, the current one last. */
   readonly history: string[] = [];
   /** Every script the app ran in the page (injected scripts and injectJavaScript). */
   readonly scripts: string[] = [];
   private readonly stopCommands: () => void;
-  private context: vm.Context = vm.createContext({});
+  // Before the first load the view shows about:blank, where the app's scripts find no bridge.
+  private context: vm.Context = createWindow('about:blank', () => {}, this).context;
   /** Loads the view's native side started (react-native-webview reads them from `source`). */
   readonly loads: string[] = [];
+  /**
+   * The page's own scripts, run on each load: `head` after the scripts
+   * injected before content (a classic script in the head), `module` once
+   * the document is parsed, before the load finishes (a module script).
+   */
+  pageScripts: {
+    head?(window: WebPage['window']): void;
+    module?(window: WebPage['window']): void;
+  } = {};
 
   constructor(
     private readonly phone: Phone,
@@ -140,6 +154,8 @@ export class WebPage {
     const props = this.view().props;
     const early = props.injectedJavaScriptBeforeContentLoaded;
     if (typeof early === 'string') this.runScript(early);
+    this.pageScripts.head?.(this.window);
+    this.pageScripts.module?.(this.window);
     this.event('topLoadingFinish', this.navigation(url));
     const late = props.injectedJavaScript;
     if (typeof late === 'string') this.runScript(late);
