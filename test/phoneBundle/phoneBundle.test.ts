@@ -1079,3 +1079,183 @@ function insertIntoModule(
   const strict = code.startsWith('"use strict";', body) ? body + '"use strict";'.length : body;
   return code.slice(0, strict) + statement + code.slice(strict);
 }
+
+interface Breakage {
+  readonly what: string;
+  readonly platforms: readonly PhonePlatform[];
+  readonly scenario: ScenarioName;
+  /** The check that must fail; null for a harmless change, which passes every check. */
+  readonly fails: string | null;
+  /** The broken copy's text, edited from the exported bundle's. */
+  edit(bundle: PhoneBundle): string;
+}
+
+/** An edit of one module's minified text: `from` must match. */
+const inModule =
+  (source: string, ...replacements: [RegExp, string][]) =>
+  (bundle: PhoneBundle) =>
+    editModule(bundle, source, (text) => {
+      for (const [from, to] of replacements) {
+        if (!from.test(text)) throw new Error(`${String(from)} is not in ${source}`);
+        text = text.replace(from, to);
+      }
+      return text;
+    });
+
+const down = 'throw new Error("analytics back-end down");';
+
+const breakages: Breakage[] = [
+  {
+    what: 'copy puts the wrong text on the clipboard',
+    platforms,
+    scenario: 'commands',
+    fails: 'clipboard',
+    edit: inModule('src/core/handlers/copy.ts', [
+      /clipboard\.setText\((\w+)\)/,
+      'clipboard.setText($1.slice(1))',
+    ]),
+  },
+  {
+    what: 'the share sheet gets text and subject swapped',
+    platforms,
+    scenario: 'commands',
+    fails: 'share sheet',
+    edit: inModule('src/adapters/share/index.ts', [
+      /\{message:(\w+),title:(\w+)\},\{subject:\2\}/,
+      '{message:$2,title:$1},{subject:$1}',
+    ]),
+  },
+  {
+    what: 'logEvent reaches one back-end of three',
+    platforms,
+    scenario: 'commands',
+    fails: 'logEvent at Firebase Analytics',
+    edit: inModule('src/core/events/main.ts', [
+      /continue\}(\w+)\?\.\(\)\}/,
+      'continue}if($1){$1();break}}',
+    ]),
+  },
+  {
+    what: 'the browser address lower-cased',
+    platforms,
+    scenario: 'commands',
+    fails: 'system browser',
+    edit: inModule('src/core/handlers/browser.ts', [
+      /systemBrowser\.open\((\w+)\)/,
+      'systemBrowser.open($1.toLowerCase())',
+    ]),
+  },
+  {
+    what: '"featureAvailable" says no for the upload',
+    platforms,
+    scenario: 'commands',
+    fails: 'featureAvailable',
+    edit: inModule('src/core/handlers/utils.ts', [
+      /'featureAvailable'!==(\w+)/,
+      "'featureAvailable'!==$1&&'uploadImageOrVideo'!==$1",
+    ]),
+  },
+  {
+    what: 'Play’s "unknown" offered as an update',
+    platforms: ['android'],
+    scenario: 'updates',
+    fails: 'Play availability',
+    edit: inModule('src/adapters/inAppUpdates/index.ts', [
+      /default:return'unknown'/,
+      "default:return'available'",
+    ]),
+  },
+  {
+    what: 'a limited Facebook login sends the access token as "tokenId"',
+    platforms: ['ios'],
+    scenario: 'commands',
+    fails: 'replies',
+    edit: inModule('src/core/handlers/loginFacebook.ts', [
+      /tokenId:\w+\?\?(\w+)\.accessToken/,
+      'tokenId:$1.accessToken',
+    ]),
+  },
+  {
+    what: 'the answer script’s origin guard dropped',
+    platforms,
+    scenario: 'foreignPage',
+    fails: 'no answer on another origin',
+    edit: inModule('src/core/bridge/pageShim.ts', [
+      /if \(window\.location\.origin !== \$\{\w+\(\w+\)\}\) return; (var b = window\.tavroBridge; if \(b && typeof b\.__settle)/,
+      '$1',
+    ]),
+  },
+  {
+    what: 'the background message handler never completes',
+    platforms: ['ios'],
+    scenario: 'backgroundPush',
+    fails: 'end of the background task',
+    edit: inModule('src/adapters/messaging/index.ts', [
+      /setBackgroundMessageHandler\)\((\w+)\(\),(\w+)=>(\w+)\(\(0,(\w+)\.toPushMessage\)\(\2\)\)\)/,
+      'setBackgroundMessageHandler)($1(),$2=>($3((0,$4.toPushMessage)($2)),new Promise(()=>{})))',
+    ]),
+  },
+  {
+    what: 'Google’s configure() skipped',
+    platforms,
+    scenario: 'commands',
+    fails: 'Google sign-in',
+    edit: inModule('src/adapters/googleSignIn/index.ts', [
+      /configure\(\{scopes:(\w+)\}\)\{/,
+      'configure({scopes:$1}){return;',
+    ]),
+  },
+  {
+    what: 'Google Sign-In imported at entry',
+    platforms,
+    scenario: 'firstCommit',
+    fails: 'modules before the first commit',
+    edit: (bundle) => {
+      const google = moduleId(
+        bundle,
+        'node_modules/@react-native-google-signin/google-signin/lib/module/index.js',
+      );
+      return inModule('index.ts', [
+        /^(__d\(function\(\w+,(\w+)[^{]*\{"use strict";)/,
+        `$1$2(${google});`,
+      ])(bundle);
+    },
+  },
+  {
+    what: 'an analytics back-end that fails on every call',
+    platforms,
+    scenario: 'commands',
+    fails: 'no crash report, uncaught error or console error',
+    edit: inModule(
+      'src/core/events/firebase.ts',
+      [/async init\(\)\{/, `async init(){${down}`],
+      [/async log\((\w+),(\w+)\)\{/, `async log($1,$2){${down}`],
+      [/async setUserData\((\w+)\)\{/, `async setUserData($1){${down}`],
+    ),
+  },
+  {
+    what: 'the order sound’s asset renamed (harmless)',
+    platforms,
+    scenario: 'backgroundPush',
+    fails: null,
+    edit: inModule('assets/note.mp3', [/name:"note"/, 'name:"order"']),
+  },
+];
+
+describe('the effect checks, on broken copies of the bundles', () => {
+  const rows = breakages.flatMap((b) =>
+    b.platforms.map((platform) => [b.what, platform, b] as const),
+  );
+  it.each(rows)('%s (%s)', async (_, platform, breakage) => {
+    const bundle = bundles.get(platform)!;
+    const copy: PhoneBundle = { ...bundle, code: breakage.edit(bundle) };
+    const checks = await scenarios[breakage.scenario]({ bundle: copy, tolerant: true });
+    if (process.env.PHONE_BREAKAGE_TABLE) {
+      console.log(
+        `${breakage.what} (${platform}) -> ${breakage.scenario}: ${checks.labels().join('; ') || 'all pass'}`,
+      );
+    }
+    if (breakage.fails === null) expect(checks.failed).toEqual([]);
+    else expect(checks.labels()).toContain(breakage.fails);
+  });
+});
