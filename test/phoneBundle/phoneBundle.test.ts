@@ -791,7 +791,8 @@ async function foreignPageEffects(run: Run): Promise<Checks> {
   );
   facebook.nextLogin = { kind: 'success', accessToken: 'fb-token', authenticationToken: null };
   facebook.answersAtOnce = false;
-  void page.call('facebookLogin').catch(() => undefined);
+  // The page's own call, with no time limit: it is never answered.
+  void page.window.tavroBridge!.call('facebookLogin');
   await phone.settle(10);
   page.navigate('https://elsewhere.example/login');
   await phone.settle(5);
