@@ -579,8 +579,10 @@ async function commandEffects(run: Run): Promise<Checks> {
   const linking = fake<{ opened: string[] }>(fakes, 'linking', 'linkingState');
   await checks.check('system browser', () => {
     // iOS: "doUpdate" opens the App Store page too.
-    const appStore =
-      platform === 'ios' ? [expect.stringMatching(/^https:\/\/apps\.apple\.com\//)] : [];
+    const { appStoreUrl } = (
+      run.bundle.appConfig as { extra: { settings: { appStoreUrl: string } } }
+    ).extra.settings;
+    const appStore = platform === 'ios' ? [appStoreUrl] : [];
     expect(linking.opened).toEqual([openedAddress, invoice, ...appStore]);
   });
   await checks.check('store', () => {
@@ -614,12 +616,19 @@ async function commandEffects(run: Run): Promise<Checks> {
       ['shop_opened', expect.any(Number), { source: 'push', items: 3 }],
     ]),
   );
-  await checks.check('logEvent at MoEngage', () => {
-    expect(moeTracked()).toHaveLength(1);
-    const tracked = JSON.stringify(moeTracked()[0]);
-    expect(tracked).toContain('"eventName":"shop_opened"');
-    expect(tracked).toContain('"generalAttributes":{"source":"push","items":3}');
-  });
+  await checks.check('logEvent at MoEngage', () =>
+    expect(moeTracked().map(([, payload]) => (payload as { data: unknown }).data)).toEqual([
+      {
+        eventName: 'shop_opened',
+        eventAttributes: {
+          generalAttributes: { source: 'push', items: 3 },
+          locationAttributes: {},
+          dateTimeAttributes: {},
+        },
+        isNonInteractive: false,
+      },
+    ]),
+  );
   await checks.check('setEventData at Firebase Analytics', () =>
     expect(firebase.calls.analytics!.filter(([c]) => /^setUser/.test(c))).toEqual([
       ['setUserId', 'ada@example.com'],
@@ -631,12 +640,24 @@ async function commandEffects(run: Run): Promise<Checks> {
   await checks.check('setEventData at Facebook App Events', () =>
     expect(facebookEvents.setUserID!.mock.calls).toEqual([['ada@example.com']]),
   );
-  await checks.check('setEventData at MoEngage', () => {
-    const user = JSON.stringify(moengage.calls.filter(([c]) => c !== 'trackEvent'));
-    for (const value of ['Ada Seller', 'ada@example.com', '"7"', '+4915112345678']) {
-      expect(user).toContain(value);
-    }
-  });
+  await checks.check('setEventData at MoEngage', () =>
+    expect(
+      moengage.calls
+        .filter(([c]) => c === 'setUserAttribute')
+        .map(([, payload]) => (payload as { data: unknown }).data),
+    ).toEqual(
+      [
+        ['USER_ATTRIBUTE_USER_NAME', 'Ada Seller'],
+        ['USER_ATTRIBUTE_USER_EMAIL', 'ada@example.com'],
+        ['USER_ATTRIBUTE_UNIQUE_ID', '7'],
+        ['USER_ATTRIBUTE_USER_MOBILE', '+4915112345678'],
+      ].map(([attributeName, attributeValue]) => ({
+        attributeName,
+        attributeValue,
+        type: 'general',
+      })),
+    ),
+  );
   await checks.check('Google sign-in', () => {
     const google = phone.timeline.filter((t) => t.startsWith('RNGoogleSignin.'));
     // configure() before the sign-in (Android refuses one without it); signed out by "logout".
@@ -645,6 +666,22 @@ async function commandEffects(run: Run): Promise<Checks> {
       google.indexOf('RNGoogleSignin.signIn'),
     );
     expect(google).toContain('RNGoogleSignin.signOut');
+  });
+  await checks.check('Sign in with Apple', () => {
+    const apple = fake<{ requestAsync: jest.Mock }>(fakes, 'expo', 'appleAuthenticationModule');
+    // The name and the e-mail address (AppleAuthenticationScope 0 and 1), on iOS only.
+    const asked = apple.requestAsync.mock.calls.map(([o]) =>
+      [...(o as { requestedScopes: number[] }).requestedScopes].sort(),
+    );
+    expect(asked).toEqual(platform === 'ios' ? [[0, 1]] : []);
+  });
+  await checks.check('Instagram’s in-app browser', () => {
+    // Closed once Instagram redirected: only the page's web view is left, and no overlay shows.
+    const tree = phone.fabric.root(1);
+    expect(findNodes(tree, (n) => n.viewName === 'RNCWebView')).toHaveLength(1);
+    expect(
+      findNodes(tree, (n) => n.viewName === 'RCTModalHostView' && n.props.visible !== false),
+    ).toEqual([]);
   });
   await checks.check('Facebook login', () => {
     const login = fake<{ logInWithPermissions: jest.Mock }>(fakes, 'fbsdk', 'loginManager');
@@ -1233,6 +1270,40 @@ const breakages: Breakage[] = [
       [/async log\((\w+),(\w+)\)\{/, `async log($1,$2){${down}`],
       [/async setUserData\((\w+)\)\{/, `async setUserData($1){${down}`],
     ),
+  },
+  {
+    what: 'the order sound points at another asset’s file',
+    platforms,
+    scenario: 'backgroundPush',
+    fails: 'order sound',
+    edit: (bundle) => {
+      const other = /registerAsset\(\{[^}]*name:"intro"[^}]*fileHashes:\["(\w+)"\]/.exec(
+        bundle.code,
+      )![1]!;
+      return inModule('assets/note.mp3', [/fileHashes:\["\w+"\]/, `fileHashes:["${other}"]`])(
+        bundle,
+      );
+    },
+  },
+  {
+    what: 'the upload sends the token under another header',
+    platforms,
+    scenario: 'commands',
+    fails: 'upload server',
+    edit: inModule('src/core/handlers/upload.ts', [
+      /headers:\[\['Authorization',(\w+)\]\]/,
+      "headers:[['X-Token',$1]]",
+    ]),
+  },
+  {
+    what: 'a recreated screen ignores its launch link',
+    platforms,
+    scenario: 'relaunch',
+    fails: 'launch link of the new screen',
+    edit: inModule('src/ui/host/CorvaneWebViewState.ts', [
+      /relaunched\((\w+)\)\{/,
+      'relaunched($1){return;',
+    ]),
   },
   {
     what: 'the order sound’s asset renamed (harmless)',
