@@ -11,7 +11,6 @@ import {
   exportBundle,
   findNodes,
   findView,
-  moduleSources,
   outline,
   nativeInventories,
   removeExports,
@@ -88,27 +87,44 @@ afterAll(() => server.close());
 
 type Fakes = PhoneStart['natives']['fakes'];
 
-/** A fresh phone with the bundle evaluated (no screen yet: a headless start looks like this). */
-function boot(platform: PhonePlatform, options: StartOptions = {}): PhoneStart {
-  const start = startPhone(bundles.get(platform)!, {
-    inventory: inventories[platform],
-    ...options,
-  });
-  running.push({ start });
+/** How a scenario starts its phones: on a shipped bundle, or on a broken copy. */
+interface Run {
+  readonly bundle: PhoneBundle;
+  /** A broken copy: its phones are judged by the scenario's checks alone. */
+  readonly tolerant: boolean;
+}
+
+const shipped = (platform: PhonePlatform): Run => ({
+  bundle: bundles.get(platform)!,
+  tolerant: false,
+});
+
+function bootRun(run: Run, options: StartOptions = {}, expected: RegExp[] = []): PhoneStart {
+  const start = startPhone(run.bundle, { inventory: inventories[run.bundle.platform], ...options });
+  running.push({ start, tolerant: run.tolerant, expected });
   return start;
 }
 
-/** The phone's screen started, the first page loaded in the web view. */
-async function screen(platform: PhonePlatform, options: StartOptions = {}) {
-  const start = boot(platform, options);
+async function screenRun(run: Run, options: StartOptions = {}, expected: RegExp[] = []) {
+  const start = bootRun(run, options, expected);
   runApplication(start.phone);
-  await waitForCommit(start.phone, (tree) => !!findView(tree, 'RNCWebView'));
+  await waitForCommit(start.phone, (t) => !!findView(t, 'RNCWebView'));
   const page = new WebPage(start.phone);
   running.at(-1)!.page = page;
   page.open();
   await start.phone.settle();
   return { ...start, page, fakes: start.natives.fakes };
 }
+
+type Screen = Awaited<ReturnType<typeof screenRun>>;
+
+/** A fresh phone with the bundle evaluated (no screen yet: a headless start looks like this). */
+const boot = (platform: PhonePlatform, options: StartOptions = {}) =>
+  bootRun(shipped(platform), options);
+
+/** The phone's screen started, the first page loaded in the web view. */
+const screen = (platform: PhonePlatform, options: StartOptions = {}) =>
+  screenRun(shipped(platform), options);
 
 /** Uncaught errors, Crashlytics' reports and console errors, each with its text. */
 function errorsOf({ phone, bundle, natives }: PhoneStart): string[] {
@@ -313,37 +329,6 @@ describe.each(platforms)('the %s bundle', (platform) => {
 function shownLayer(nodes: readonly ShadowNode[]): ShadowNode | undefined {
   const layers = findNodes(nodes, (n) => /-layer$/.test(String(n.props.testID ?? '')));
   return layers.find((n) => n.props.opacity === 1);
-}
-
-type Screen = Awaited<ReturnType<typeof screen>>;
-
-/** How a scenario starts its phones: on a shipped bundle, or on a broken copy. */
-interface Run {
-  readonly bundle: PhoneBundle;
-  /** A broken copy: its phones are judged by the scenario's checks alone. */
-  readonly tolerant: boolean;
-}
-
-const shipped = (platform: PhonePlatform): Run => ({
-  bundle: bundles.get(platform)!,
-  tolerant: false,
-});
-
-function bootRun(run: Run, options: StartOptions = {}, expected: RegExp[] = []): PhoneStart {
-  const start = startPhone(run.bundle, { inventory: inventories[run.bundle.platform], ...options });
-  running.push({ start, tolerant: run.tolerant, expected });
-  return start;
-}
-
-async function screenRun(run: Run, options: StartOptions = {}, expected: RegExp[] = []) {
-  const start = bootRun(run, options, expected);
-  runApplication(start.phone);
-  await waitForCommit(start.phone, (t) => !!findView(t, 'RNCWebView'));
-  const page = new WebPage(start.phone);
-  running.at(-1)!.page = page;
-  page.open();
-  await start.phone.settle();
-  return { ...start, page, fakes: start.natives.fakes };
 }
 
 /** The last check of every scenario: nothing went wrong on the phone that it did not expect. */
@@ -1033,11 +1018,8 @@ describe('the checks, on a broken copy of the Android bundle', () => {
     if (code === bundle.code) throw new Error('the patch changed nothing');
     return { ...bundle, code };
   };
-  const bootCopy = (bundle: PhoneBundle, options: StartOptions = {}) => {
-    const start = startPhone(bundle, { inventory: inventories[platform], ...options });
-    running.push({ start, tolerant: true });
-    return start;
-  };
+  const bootCopy = (bundle: PhoneBundle, options: StartOptions = {}) =>
+    bootRun({ bundle, tolerant: true }, options);
 
   it('a Buffer (which the phone lacks) in the background module: the start fails at its source, hermesc warns', async () => {
     const bundle = patched((code, b) =>
@@ -1109,13 +1091,11 @@ function insertIntoModule(
   source: string,
   statement: string,
 ): string {
-  const id = [...moduleSources(bundle)].find(([, s]) => s === source)?.[0];
-  if (id === undefined) throw new Error(`no module of ${source} in the bundle`);
-  const end = code.indexOf(`},${id},[`);
-  const start = code.lastIndexOf('\n__d(', end) + 1;
-  const body = code.indexOf('{', start) + 1;
-  const strict = code.startsWith('"use strict";', body) ? body + '"use strict";'.length : body;
-  return code.slice(0, strict) + statement + code.slice(strict);
+  return editModule({ ...bundle, code }, source, (text) => {
+    const body = text.indexOf('{') + 1;
+    const strict = text.startsWith('"use strict";', body) ? body + '"use strict";'.length : body;
+    return text.slice(0, strict) + statement + text.slice(strict);
+  });
 }
 
 interface Breakage {
@@ -1253,10 +1233,8 @@ const breakages: Breakage[] = [
         bundle,
         'node_modules/@react-native-google-signin/google-signin/lib/module/index.js',
       );
-      return inModule('index.ts', [
-        /^(__d\(function\(\w+,(\w+)[^{]*\{"use strict";)/,
-        `$1$2(${google});`,
-      ])(bundle);
+      // Metro's factories take the require function as `r`.
+      return insertIntoModule(bundle.code, bundle, 'index.ts', `r(${google});`);
     },
   },
   {
