@@ -847,7 +847,7 @@ async function relaunchEffects(run: Run): Promise<Checks> {
   runApplication(phone, { rootTag: 11 });
   await waitForCommit(phone, () => !!findView(phone.fabric.root(11), 'RNCWebView'));
   const second = new WebPage(phone, 11);
-  running.push({ start, page: second, tolerant: true });
+  running.find((r) => r.start.phone === phone)!.page = second;
   // The new activity's launch link is read once the root is on it; the web view then starts there.
   await phone.settle(20);
   await checks.check('launch link of the new screen', async () => {
