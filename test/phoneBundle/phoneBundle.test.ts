@@ -522,7 +522,9 @@ async function commandEffects(run: Run): Promise<Checks> {
   ];
   const replies: Record<string, unknown> = {};
   for (const [command, args] of calls) {
-    const reply = page.call(command, ...args).catch((error: Error) => error.message);
+    // The upload goes to a real server: a longer bound on a loaded machine.
+    const within = command === 'uploadImageOrVideo' ? 20_000 : 5000;
+    const reply = page.callWithin(within, command, ...args).catch((e: Error) => e.message);
     await drive(command, reply, start);
     replies[command] = await reply;
   }
@@ -825,8 +827,15 @@ async function foreignPageEffects(run: Run): Promise<Checks> {
     __settle: (...args: unknown[]) => void settled.push(args),
     __event: () => undefined,
   } as never;
+  const answers = () =>
+    phone.fabric.commands.filter(
+      (c) => c.command === 'injectJavaScript' && String(c.args[0]).includes('__settle'),
+    ).length;
+  const before = answers();
   fake<() => void>(fakes, 'fbsdk', 'finishFacebookLogin')();
-  await phone.settle(20);
+  // The app's answer script reaches the view (or, were it dropped, the wait ends).
+  for (let turn = 0; turn < 50 && answers() === before; turn++) await phone.settle(5);
+  await phone.settle();
   await checks.check('no answer on another origin', () => expect(settled).toEqual([]));
   await noErrors(checks, start);
   return checks;
@@ -841,6 +850,9 @@ async function relaunchEffects(run: Run): Promise<Checks> {
   fake<{ initialURL: string | null }>(fakes, 'linking', 'linkingState').initialURL =
     'https://link.tavro.app/orders/9?tab=Paid';
   page.dispose();
+  const linkPage = `${webApp}/orders/9?tab=Paid&webview=true&platform=${platform}`;
+  const linkReads = () => phone.timeline.filter((t) => t.endsWith('.getInitialURL')).length;
+  const readsBefore = linkReads();
   // The old activity's surface stops (Fabric's AppRegistryBinding calls RN$stopSurface).
   const stopSurface = phone.global.RN$stopSurface as (rootTag: number) => void;
   phone.guard('stopSurface', () => stopSurface(1));
@@ -849,11 +861,10 @@ async function relaunchEffects(run: Run): Promise<Checks> {
   const second = new WebPage(phone, 11);
   running.find((r) => r.start.phone === phone)!.page = second;
   // The new activity's launch link is read once the root is on it; the web view then starts there.
-  await phone.settle(20);
+  for (let turn = 0; turn < 50 && linkReads() === readsBefore; turn++) await phone.settle(5);
+  await phone.settle(10);
   await checks.check('launch link of the new screen', async () => {
-    expect(second.sourceUrl()).toBe(
-      `${webApp}/orders/9?tab=Paid&webview=true&platform=${platform}`,
-    );
+    expect(second.sourceUrl()).toBe(linkPage);
     second.open();
     await phone.settle();
     expect(await second.call('platform')).toEqual({ success: true, platform });
