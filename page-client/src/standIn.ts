@@ -12,6 +12,7 @@ import type {
   TavroEvent,
   TavroEvents,
 } from '../../src/core/bridge/pageApi.js';
+import { commandNames, commands, webReply } from '../../src/core/bridge/commands.js';
 import {
   _asking,
   _known,
@@ -64,84 +65,17 @@ export interface StandIn {
   uninstall(): void;
 }
 
-type Default = (args: JsonValue[]) => JsonValue;
-
-const done = { success: true };
-const refused = (error: string) => ({ success: false, error });
-const notHere =
-  (service: string): Default =>
-  () =>
-    refused(`${service} is not available on this platform`);
-/** The app's check of argument 0: a refusal when missing, null (a failed call) when not text. */
-const needText =
-  (missing: string, nullIsMissing: boolean, wrongKind: JsonValue = null): Default =>
-  (args) =>
-    args.length === 0 || (nullIsMissing && args[0] === null)
-      ? refused(missing)
-      : typeof args[0] === 'string'
-        ? done
-        : wrongKind;
-
-/** How the app names a value's kind in its refusals. */
-const kind = (value: unknown): string =>
-  value === null
-    ? 'null'
-    : value === undefined
-      ? 'nothing'
-      : Array.isArray(value)
-        ? 'a list'
-        : `a ${typeof value === 'object' ? 'map' : typeof value}`;
-const isMap = (value: unknown): value is Record<string, unknown> => kind(value) === 'a map';
-/** The app's events commands fail a wrong argument without "error". */
-const failed = { success: false };
-/** What the app's browser build answers. */
-const defaults: Record<TavroCommand, Default> = {
-  ratings: notHere('in-app review'),
-  openUrl: needText('url not found', true),
-  share: needText('nothing to share', false),
-  platform: () => ({ success: true, platform: 'web' }),
-  fcmToken: notHere('Push messaging'),
-  download: needText('url not found', true),
-  login: notHere('Google Sign-In'),
-  appleLogin: notHere('Sign in with Apple'),
-  logout: () => done,
-  instagramLogin: notHere('the in-app browser'),
-  facebookLogin: notHere('Facebook Login'),
-  checkUpdate: notHere('Google Play in-app updates'),
-  doUpdate: () => done,
-  setEventData: ([user]) => (isMap(user) ? done : failed),
-  logEvent: ([name, parameters]) => (typeof name === 'string' && isMap(parameters) ? done : failed),
-  copy: needText('data mot found', true, failed),
-  featureAvailable: (args) =>
-    args.length === 0
-      ? refused('feature not found')
-      : typeof args[0] === 'string'
-        ? // Every command of this list but "featureAvailable" itself.
-          {
-            success: true,
-            result: args[0] !== 'featureAvailable' && Object.keys(defaults).includes(args[0]),
-          }
-        : null,
-  // As if the user closed the picker without choosing anything.
-  uploadImageOrVideo: (args) => {
-    const request = args[0];
-    if (args.length === 0) return refused('arguments not found');
-    if (!isMap(request)) return refused(`the upload request must be a map, not ${kind(request)}`);
-    const keys = ['token', 'url'];
-    // A map from JSON: `in` sees only its own keys for these names.
-    for (const key of keys) if (!(key in request)) return refused(`Exception: ${key} not found`);
-    for (const key of keys) {
-      if (typeof request[key] !== 'string') {
-        return refused(`"${key}" must be text, not ${kind(request[key])}`);
-      }
-    }
-    return { success: true, urls: '[]' };
-  },
-};
-
 /** What a value becomes over the app's JSON. */
 const copy = (value: unknown): unknown => JSON.parse(JSON.stringify(value));
 const sleep = (ms: number) => new Promise((wake) => setTimeout(wake, ms));
+
+/**
+ * Every command of the app, in its order, with the arguments of a typical
+ * call: what a page's own tests or a demo can call each command with.
+ */
+export function commandExamples(): [TavroCommand, JsonValue[]][] {
+  return commandNames.map((name) => [name, copy(commands[name].example) as JsonValue[]]);
+}
 
 /**
  * Installs the stand-in and fires "tavrobridgeready", as the app does.
@@ -164,7 +98,7 @@ export function installStandIn(options: StandInOptions = {}): StandIn | null {
       let timed: { reply?: unknown; reject?: Error | string; delayMs?: number } | undefined;
       let reply: unknown = scripted;
       if (scripted === undefined) {
-        reply = command in defaults ? defaults[command as TavroCommand](sent) : null;
+        reply = webReply(command, sent);
       } else if (typeof scripted === 'function') {
         reply = await scripted(...sent);
       } else if (scripted !== null && typeof scripted === 'object' && !('success' in scripted)) {

@@ -4,6 +4,7 @@
  * traffic kept apart from the page's.
  */
 import type { TavroCommand, TavroCommands } from '../../src/core/bridge/pageApi.js';
+import { commands } from '../../src/core/bridge/commands.js';
 import { _known, standInMarker } from './index.js';
 import type { StandIn } from './standIn.js';
 
@@ -11,28 +12,6 @@ import type { StandIn } from './standIn.js';
 export type PageCall = {
   [C in TavroCommand]: { readonly command: C; readonly args: TavroCommands[C]['args'] };
 }[TavroCommand];
-
-// Typed as a record, so a command added to the app must be added here.
-const commands: Record<TavroCommand, 0> = {
-  ratings: 0,
-  openUrl: 0,
-  share: 0,
-  platform: 0,
-  fcmToken: 0,
-  download: 0,
-  login: 0,
-  appleLogin: 0,
-  logout: 0,
-  instagramLogin: 0,
-  facebookLogin: 0,
-  checkUpdate: 0,
-  doUpdate: 0,
-  setEventData: 0,
-  logEvent: 0,
-  copy: 0,
-  featureAvailable: 0,
-  uploadImageOrVideo: 0,
-};
 
 /**
  * Starts the next test afresh: forgets every answer of `available()` and

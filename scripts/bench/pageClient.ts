@@ -13,7 +13,9 @@ import { build } from 'esbuild';
 import { buildPageClient, pageClientEntries } from '../pageClient/build';
 import type { BenchResult } from './types';
 
-const goal = 2048;
+// The stand-in runs the app's own argument rules and answers from its command
+// table (about 0.9 KiB of the whole), so it cannot refuse less than the app.
+const goal = 3072;
 
 async function minGzipBytes(contents: string, dir: string): Promise<number> {
   const result = await build({

@@ -44,6 +44,7 @@ export async function buildPageClient(
     tsc(join(packageDir, 'tsconfig.json'), outDir),
     tsc(join(packageDir, 'tsconfig.cjs.json'), join(outDir, 'cjs')),
   ]);
+  addJsExtensions(outDir);
   // The package is "type": "module"; this folder's files are CommonJS.
   writeFileSync(join(outDir, 'cjs', 'package.json'), '{ "type": "commonjs" }\n');
   shipMapSources(outDir, dirname(packageDir));
@@ -57,6 +58,20 @@ async function tsc(config: string, outDir: string): Promise<void> {
   } catch (error) {
     const { stdout, stderr } = error as { stdout?: string; stderr?: string };
     throw new Error(`building page-client failed:\n${stdout ?? ''}${stderr ?? ''}`);
+  }
+}
+
+/**
+ * The app's sources import each other without an extension (Metro and Jest
+ * resolve them); a browser's and Node's ES modules need the file's own name.
+ * Only the JavaScript and declarations change, so the maps still fit.
+ */
+function addJsExtensions(outDir: string): void {
+  const specifier = /(\bfrom\s*|\bimport\(\s*|\brequire\(\s*)(['"])(\.{1,2}\/[^'"]*?)(?<!\.js)\2/g;
+  for (const file of filesIn(outDir).filter((f) => /\.(js|d\.ts)$/.test(f))) {
+    const text = readFileSync(file, 'utf8');
+    const fixed = text.replace(specifier, '$1$2$3.js$2');
+    if (fixed !== text) writeFileSync(file, fixed);
   }
 }
 
@@ -93,8 +108,11 @@ function filesIn(dir: string): string[] {
   );
 }
 
-/** The folders the package's build reads: its own sources and the app's bridge (its page API). */
-const sourceFolders = ['page-client/src', 'src/core/bridge'];
+/**
+ * What the package's build reads: its own sources, and the app's bridge (its
+ * page API, and the command table whose rules the stand-in runs).
+ */
+const sourceFolders = ['page-client/src', 'src/core/bridge', 'src/core/json.ts'];
 
 /**
  * `npm pack` as the README says, of a copy of the package (so that a test run

@@ -3,7 +3,9 @@
  * app under /app/, and the web-app address given (a page on this machine).
  */
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { webBuildVariable } from './config';
@@ -51,24 +53,78 @@ export function staleExportReason(outDir: string, webAppUrl: string): string | n
     : `the last export was built for ${record.webAppUrl}, not ${webAppUrl}`;
 }
 
+/** Written in Metro's cache folder: the settings its cached modules were built with. */
+export const cacheRecordName = 'tavro-web-settings.json';
+
+/**
+ * What the settings of an export come to: every EXPO_PUBLIC_ and TAVRO_
+ * variable it runs with, and the project's .env files, which Expo loads
+ * itself. They are baked into the bundle, and Metro's cache does not know them.
+ */
+export function settingsHash(
+  env: Readonly<Record<string, string | undefined>>,
+  root: string,
+): string {
+  const hash = createHash('sha256');
+  const settings = Object.entries(env)
+    .filter(([name, value]) => /^(EXPO_PUBLIC_|TAVRO_)/.test(name) && value !== undefined)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  hash.update(JSON.stringify(settings));
+  for (const file of readdirSync(root)
+    .filter((name) => /^\.env($|\.)/.test(name))
+    .sort()) {
+    hash.update(`\0${file}\0`).update(readFileSync(join(root, file)));
+  }
+  return hash.digest('hex');
+}
+
+/**
+ * Metro's cache folder for an export run with `env`: Expo's Metro set-up keeps
+ * it in the temporary folder, which TMPDIR moves.
+ */
+export function metroCacheDir(env: Readonly<Record<string, string | undefined>>): string {
+  return join(env.TMPDIR || tmpdir(), 'metro-cache');
+}
+
+/** Whether Metro's cache in `cacheDir` holds modules built with these settings. */
+export function cacheHolds(cacheDir: string, hash: string): boolean {
+  try {
+    const record = JSON.parse(readFileSync(join(cacheDir, cacheRecordName), 'utf8')) as {
+      settingsHash?: unknown;
+    };
+    return record.settingsHash === hash;
+  } catch {
+    return false;
+  }
+}
+
 /** Resolves with what the export printed (stdio 'pipe'). */
 export function exportWebApp(options: WebExportOptions): Promise<string> {
   const root = resolve(options.projectRoot ?? join(__dirname, '..', '..'));
   const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
   const args = [cli, 'export', '--platform', 'web', '--output-dir', resolve(options.outDir)];
-  // The settings are baked into the bundle, and Metro's cache would keep the last ones.
-  args.push('--clear');
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...options.env,
+    [webBuildVariable]: '1',
+    TAVRO_WEB_APP_URL: options.webAppUrl,
+    CI: '1',
+  };
+  // Metro's cache is shared by every export with the same temporary folder,
+  // so the record of its settings sits beside it, not beside one export.
+  // Cleared only when they changed; the record goes first, so an export cut
+  // short leaves none and the next one clears again.
+  const cacheDir = metroCacheDir(env);
+  const hash = settingsHash(env, root);
+  if (!cacheHolds(cacheDir, hash)) {
+    rmSync(join(cacheDir, cacheRecordName), { force: true });
+    args.push('--clear');
+  }
   if (options.sourceMaps) args.push('--source-maps');
   if (options.dev !== false) args.push('--dev');
   const child = spawn(process.execPath, args, {
     cwd: root,
-    env: {
-      ...process.env,
-      ...options.env,
-      [webBuildVariable]: '1',
-      TAVRO_WEB_APP_URL: options.webAppUrl,
-      CI: '1',
-    },
+    env,
     stdio: options.stdio === 'inherit' ? 'inherit' : ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -86,6 +142,8 @@ export function exportWebApp(options: WebExportOptions): Promise<string> {
       if (code === 0) {
         const record: ExportRecord = { webAppUrl: options.webAppUrl };
         writeFileSync(join(resolve(options.outDir), exportRecordName), JSON.stringify(record));
+        mkdirSync(cacheDir, { recursive: true });
+        writeFileSync(join(cacheDir, cacheRecordName), JSON.stringify({ settingsHash: hash }));
         done(output);
       } else fail(new Error(`expo export --platform web failed (${signal ?? code}):\n${output}`));
     });

@@ -1,5 +1,6 @@
 // Seeded randomness for the robustness suite: the same seed gives the same
 // inputs, so a failure can be replayed with TAVRO_ROBUSTNESS_SEED.
+import { commands, type CommandName } from '../../src/core/bridge/commands';
 import type { JsonObject, JsonValue } from '../../src/core/json';
 
 export const seedVariable = 'TAVRO_ROBUSTNESS_SEED';
@@ -218,39 +219,27 @@ export function randomArguments(
   return args;
 }
 
+/**
+ * A call shaped like the command's typical one (from the command table): each
+ * text, number and flag swapped for one of its kind, map keys kept or
+ * dropped, with other keys of the handlers and random ones beside them.
+ */
 function plausibleArguments(r: Random, command: string): JsonValue[] {
-  switch (command) {
-    case 'share':
-      return r.chance(0.5)
-        ? [randomText(r)]
-        : [randomText(r), r.chance(0.3) ? null : randomText(r)];
-    case 'copy':
-    case 'download':
-    case 'openUrl':
-    case 'featureAvailable':
-      return [randomText(r)];
-    case 'ratings':
-      return r.chance(0.2) ? [] : [r.pick(['app', 'store', randomText(r)])];
-    case 'logEvent':
-      return [randomText(r), randomObject(r)];
-    case 'setEventData':
-      return [randomObject(r)];
-    case 'uploadImageOrVideo': {
-      const request: JsonObject = {};
-      const fields: [string, () => JsonValue][] = [
-        ['token', () => randomText(r)],
-        ['url', () => r.pick(['https://upload.test/files', 'https://upload.test/', randomText(r)])],
-        ['videos', () => r.chance(0.5)],
-        ['max', () => r.pick([1, 3, 8, 0, -1, 2.5, 1e9])],
-        ['type', () => r.pick(['image', 'video', randomText(r)])],
-        ['purpose', () => r.pick(['shop', randomText(r)])],
-      ];
-      for (const [key, value] of fields) {
-        if (r.chance(0.85)) request[key] = r.chance(0.85) ? value() : randomJson(r, 1);
-      }
-      return [request];
-    }
-    default:
-      return [];
+  const example: readonly JsonValue[] = Object.prototype.hasOwnProperty.call(commands, command)
+    ? commands[command as CommandName].example
+    : [];
+  return example.map((value) => likeValue(r, value));
+}
+
+function likeValue(r: Random, value: JsonValue): JsonValue {
+  if (typeof value === 'string') return r.chance(0.3) ? value : randomText(r);
+  if (typeof value === 'number') return r.chance(0.3) ? value : r.pick(numbers);
+  if (typeof value === 'boolean') return r.chance(0.5);
+  if (value === null) return r.chance(0.5) ? null : randomText(r);
+  if (Array.isArray(value)) return value.map((item) => likeValue(r, item));
+  const map: JsonObject = r.chance(0.3) ? randomObject(r, 1) : {};
+  for (const [key, item] of Object.entries(value)) {
+    if (r.chance(0.85)) map[key] = r.chance(0.85) ? likeValue(r, item) : randomJson(r, 1);
   }
+  return map;
 }

@@ -177,7 +177,7 @@ describe(`the bridge under random input (seed ${seed}; replay with ${seedVariabl
     process.off('uncaughtException', onUncaught);
   });
 
-  it('answers 10,000 random argument lists over all 18 commands with a reply map or null', async () => {
+  it(`answers 10,000 random argument lists over all ${commandNames.length} commands with a reply map or null`, async () => {
     const r = new Random(seed);
     const problems: string[] = [];
     const batches = 40;

@@ -1,8 +1,10 @@
 // Fake of react-native-moengage's native module MoEReactBridge, written from
 // android/src/newarch/com/moengage/react/MoEReactBridge.kt and
-// android/src/main/java/com/moengage/react/MoEReactBridgeHandler.kt (every
-// call takes one JSON text and answers nothing; the handler logs a payload it
-// cannot read instead of failing) and EventEmitterImpl.kt / PayloadGenerator.kt
+// android/src/main/java/com/moengage/react/MoEReactBridgeHandler.kt and
+// iOS/MoEReactBridge/MoEReactNativeHandler.m (every call takes one JSON text
+// and answers nothing; the handler logs a payload it cannot read instead of
+// failing; "identifyUser" carries { accountMeta, data: { identity } }, a
+// string identity as { uid }) and EventEmitterImpl.kt / PayloadGenerator.kt
 // (events reach JavaScript as { payload: JSON text } through the device event emitter).
 import { DeviceEventEmitter } from 'react-native';
 

@@ -24,6 +24,8 @@ import { packPageClient, projectRoot } from '../../scripts/pageClient/build';
 import { webBasePath } from '../../scripts/web/config';
 import { exportWebApp } from '../../scripts/web/exportWeb';
 import { createWebServer, type WebServer } from '../../scripts/web/server';
+import { commandNames } from '../../src/core/bridge/commands';
+import { refusedCalls } from '../../src/testing/commandProbes';
 import { launchChromium } from '../support/chromium';
 
 const run = promisify(execFile);
@@ -100,7 +102,11 @@ describe('the packed package', () => {
       );
     // ES modules, a CommonJS copy, declarations and maps of each, and the maps' sources.
     const entries = ['page-client/src/index', 'page-client/src/standIn', 'page-client/src/testing'];
-    const built = [...entries, 'src/core/bridge/pageApi'].flatMap((file) =>
+    // The app's files the entries import: the page API, and the command table the stand-in runs.
+    const fromApp = ['pageApi', 'commands', 'args', 'failure']
+      .map((file) => `src/core/bridge/${file}`)
+      .concat('src/core/json');
+    const built = [...entries, ...fromApp].flatMap((file) =>
       ['.js', '.js.map', '.d.ts', '.d.ts.map'].map((ending) => `${file}${ending}`),
     );
     expect(files(unpacked).sort()).toEqual(
@@ -110,7 +116,7 @@ describe('the packed package', () => {
         'dist/cjs/package.json',
         ...built.map((file) => `dist/${file}`),
         ...built.map((file) => `dist/cjs/${file}`),
-        ...[...entries, 'src/core/bridge/pageApi'].map((file) => `dist/ts/${file}.ts`),
+        ...[...entries, ...fromApp].map((file) => `dist/ts/${file}.ts`),
       ].sort(),
     );
     // Every map names sources that ship with it.
@@ -407,10 +413,18 @@ describe('in the browser build of the app', () => {
     ['uploadImageOrVideo', [{ token: 5, url: 'https://x.test/' }]],
     ['uploadImageOrVideo', [{ token: 't', url: null }]],
     ['noSuchCommand', []],
+    // Every refusal the command table's rules give, for every command.
+    ...refusedCalls(),
   ];
   const runCases = `const replies = [];
     for (const [command, args] of ${JSON.stringify(cases)}) replies.push(await window.tavroBridge.call(command, ...args));
     return replies;`;
+
+  it('calls every command of the app', () => {
+    expect([...new Set(cases.map(([command]) => command))].sort()).toEqual(
+      [...commandNames, 'noSuchCommand'].sort(),
+    );
+  });
 
   it('is what the stand-in answers by default, call for call', async () => {
     const fromApp = await withPackage<unknown[]>(frame, runCases);

@@ -5,6 +5,7 @@
 // UI manager, with a page in the web view that calls the bridge as the web
 // app does. Nothing here runs under Jest's module system: this is what the
 // phone runs.
+import { commandNames } from '../../src/core/bridge/commands';
 import {
   compileWithHermes,
   describeError,
@@ -433,7 +434,7 @@ async function drive(command: string, reply: Promise<unknown>, { phone, page, fa
 type NativeCalls = [string, ...unknown[]][];
 
 /**
- * The 18 commands called by the page, each checked for its reply and for
+ * Every command called by the page, each checked for its reply and for
  * what it handed the phone: the clipboard, the share sheet, the browser, the
  * three analytics back-ends, the sign-ins, the store, the upload server.
  */
@@ -536,7 +537,7 @@ async function commandEffects(run: Run): Promise<Checks> {
 
   await checks.check('replies', () => {
     expect(replies).toEqual(Object.fromEntries(calls.map(([c, , reply]) => [c, reply])));
-    expect(Object.keys(replies)).toHaveLength(18);
+    expect(Object.keys(replies)).toEqual(commandNames);
   });
   await checks.check('featureAvailable', () =>
     expect(features).toEqual(
@@ -627,24 +628,23 @@ async function commandEffects(run: Run): Promise<Checks> {
   await checks.check('setEventData at Facebook App Events', () =>
     expect(facebookEvents.setUserID!.mock.calls).toEqual([['ada@example.com']]),
   );
-  await checks.check('setEventData at MoEngage', () =>
-    expect(
-      moengage.calls
-        .filter(([c]) => c === 'setUserAttribute')
-        .map(([, payload]) => (payload as { data: unknown }).data),
-    ).toEqual(
+  await checks.check('setEventData at MoEngage', () => {
+    const sent = (method: string) =>
+      moengage.calls.filter(([c]) => c === method).map(([, p]) => (p as { data: unknown }).data);
+    expect(sent('setUserAttribute')).toEqual(
       [
         ['USER_ATTRIBUTE_USER_NAME', 'Ada Seller'],
         ['USER_ATTRIBUTE_USER_EMAIL', 'ada@example.com'],
-        ['USER_ATTRIBUTE_UNIQUE_ID', '7'],
         ['USER_ATTRIBUTE_USER_MOBILE', '+4915112345678'],
       ].map(([attributeName, attributeValue]) => ({
         attributeName,
         attributeValue,
         type: 'general',
       })),
-    ),
-  );
+    );
+    // The unique id as the "uid" identity.
+    expect(sent('identifyUser')).toEqual([{ identity: { uid: '7' } }]);
+  });
   await checks.check('Google sign-in', () => {
     const google = phone.timeline.filter((t) => t.startsWith('RNGoogleSignin.'));
     // configure() before the sign-in (Android refuses one without it); signed out by "logout".
@@ -1139,10 +1139,7 @@ const breakages: Breakage[] = [
     platforms,
     scenario: 'commands',
     fails: 'clipboard',
-    edit: inModule('src/core/handlers/copy.ts', [
-      /clipboard\.setText\((\w+)\)/,
-      'clipboard.setText($1.slice(1))',
-    ]),
+    edit: inModule('src/core/handlers/copy.ts', [/clipboard\.setText\(/, 'clipboard.setText("x"+']),
   },
   {
     what: 'the share sheet gets text and subject swapped',
@@ -1159,9 +1156,10 @@ const breakages: Breakage[] = [
     platforms,
     scenario: 'commands',
     fails: 'logEvent at Firebase Analytics',
+    // Only the first back-end of the table is asked to log.
     edit: inModule('src/core/events/main.ts', [
-      /continue\}(\w+)\?\.\(\)\}/,
-      'continue}if($1){$1();break}}',
+      /(\w+)=>\1\.log\((\w+),(\w+)\)/,
+      '(k=>$1=>k++?void 0:$1.log($2,$3))(0)',
     ]),
   },
   {
@@ -1180,8 +1178,8 @@ const breakages: Breakage[] = [
     scenario: 'commands',
     fails: 'featureAvailable',
     edit: inModule('src/core/handlers/utils.ts', [
-      /'featureAvailable'!==(\w+)/,
-      "'featureAvailable'!==$1&&'uploadImageOrVideo'!==$1",
+      /result:\(0,(\w+)\.isAvailable\)\((\w+\.commands\.featureAvailable\.parse\(\w+\))\)/,
+      "result:'uploadImageOrVideo'!==$2&&(0,$1.isAvailable)($2)",
     ]),
   },
   {

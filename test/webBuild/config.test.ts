@@ -5,7 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { webBuildConfig } from '../../scripts/web/config';
-import { exportRecordName, staleExportReason } from '../../scripts/web/exportWeb';
+import {
+  cacheHolds,
+  cacheRecordName,
+  exportRecordName,
+  settingsHash,
+  staleExportReason,
+} from '../../scripts/web/exportWeb';
 import { readSettings } from '../../src/core/settings';
 
 const appUrl = (url: string, allowLocalWebApp: boolean) => () =>
@@ -94,5 +100,39 @@ describe('serving the last export again (--no-export)', () => {
     ['that does not exist', () => join(tmpdir(), 'tavro-no-such-export'), 'there is no export yet'],
   ])('exports again rather than serve one %s', (_, dir, reason) => {
     expect(staleExportReason(dir(), 'http://127.0.0.1:8091/')).toContain(reason);
+  });
+});
+
+describe("Metro's cache between web exports", () => {
+  const root = mkdtempSync(join(tmpdir(), 'tavro-web-settings-'));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  const base = { PATH: '/bin', TAVRO_WEB_APP_URL: 'http://127.0.0.1:8090/', EXPO_PUBLIC_X: '1' };
+
+  it('is kept while the settings stay, and cleared when one of them or a .env file changes', () => {
+    const first = settingsHash(base, root);
+    expect(settingsHash({ ...base, PATH: '/usr/bin', CI: '1' }, root)).toBe(first);
+    const reordered = { EXPO_PUBLIC_X: '1', TAVRO_WEB_APP_URL: base.TAVRO_WEB_APP_URL };
+    expect(settingsHash(reordered, root)).toBe(first);
+    expect(settingsHash({ ...base, TAVRO_WEB_APP_URL: 'http://127.0.0.1:8091/' }, root)).not.toBe(
+      first,
+    );
+    expect(settingsHash({ ...base, EXPO_PUBLIC_X: '2' }, root)).not.toBe(first);
+    expect(settingsHash({ ...base, TAVRO_APP_VERSION: '1.0.0' }, root)).not.toBe(first);
+    writeFileSync(join(root, '.env'), 'TAVRO_APP_VERSION=2.0.0\n');
+    const withEnv = settingsHash(base, root);
+    expect(withEnv).not.toBe(first);
+    writeFileSync(join(root, '.env.local'), 'TAVRO_APP_VERSION=3.0.0\n');
+    expect(settingsHash(base, root)).not.toBe(withEnv);
+  });
+
+  it('holds the settings of its record only', () => {
+    const cache = join(root, 'metro-cache');
+    expect(cacheHolds(cache, 'abc')).toBe(false);
+    mkdirSync(cache);
+    writeFileSync(join(cache, cacheRecordName), 'not json');
+    expect(cacheHolds(cache, 'abc')).toBe(false);
+    writeFileSync(join(cache, cacheRecordName), JSON.stringify({ settingsHash: 'abc' }));
+    expect(cacheHolds(cache, 'abc')).toBe(true);
+    expect(cacheHolds(cache, 'abd')).toBe(false);
   });
 });

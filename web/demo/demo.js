@@ -4,34 +4,17 @@
 // through @tavro/seller-bridge, as the seller web app does. Opened on its own,
 // it runs on the package's stand-in bridge.
 import { call as callBridge, isInApp, ready } from '@tavro/seller-bridge';
-import { installStandIn } from '@tavro/seller-bridge/stand-in';
+import { commandExamples, installStandIn } from '@tavro/seller-bridge/stand-in';
 
 const uploadAddress = `${location.origin}/upload`;
 
-/** Every command of the bridge, in the app's order, with sample arguments. */
-const commands = [
-  ['ratings', ['app']],
-  ['openUrl', ['https://example.com/']],
-  ['share', ['Have a look at my shop', 'My Tavro shop']],
-  ['platform', []],
-  ['fcmToken', []],
-  ['download', ['https://example.com/invoice.pdf']],
-  ['login', []],
-  ['appleLogin', []],
-  ['logout', []],
-  ['instagramLogin', []],
-  ['facebookLogin', []],
-  ['checkUpdate', []],
-  ['doUpdate', []],
-  [
-    'setEventData',
-    [{ id: 'demo-42', email: 'seller@example.com', name: 'Demo Seller', phone: '+10000000000' }],
-  ],
-  ['logEvent', ['demo_button_pressed', { screen: 'demo', value: 1 }]],
-  ['copy', ['Copied from the Tavro demo page']],
-  ['featureAvailable', ['share']],
-  ['uploadImageOrVideo', [{ token: 'demo-token', url: uploadAddress, videos: false, max: 3 }]],
-];
+/**
+ * Every command of the bridge, in the app's order, with the arguments of a
+ * typical call; the upload goes to this server's demo receiver.
+ */
+const commands = commandExamples().map(([name, args]) =>
+  name === 'uploadImageOrVideo' ? [name, [{ ...args[0], url: uploadAddress }]] : [name, args],
+);
 
 const status = document.getElementById('status');
 

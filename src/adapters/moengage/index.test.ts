@@ -57,7 +57,6 @@ describe('MoEngage adapter over the library', () => {
   it.each<[string, (c: ReturnType<typeof client>) => void, string, string]>([
     ['user name', (c) => c.setUserName('Ada'), 'USER_ATTRIBUTE_USER_NAME', 'Ada'],
     ['e-mail', (c) => c.setEmail('ada@x.test'), 'USER_ATTRIBUTE_USER_EMAIL', 'ada@x.test'],
-    ['unique id', (c) => c.setUniqueId('u-7'), 'USER_ATTRIBUTE_UNIQUE_ID', 'u-7'],
     [
       'phone number',
       (c) => c.setPhoneNumber('+15550100'),
@@ -72,6 +71,17 @@ describe('MoEngage adapter over the library', () => {
         { accountMeta, data: { attributeName, attributeValue, type: 'general' } },
       ],
     ]);
+  });
+
+  it('identifies the user by the unique id, without the library warning of a deprecated call', () => {
+    const warn = jest.spyOn(console, 'warn');
+    const log = jest.spyOn(console, 'log');
+    client().setUniqueId('u-7');
+    expect(moengageNative.calls).toEqual([
+      ['identifyUser', { accountMeta, data: { identity: { uid: 'u-7' } } }],
+    ]);
+    const printed = [...warn.mock.calls, ...log.mock.calls].flat().map(String);
+    expect(printed.filter((line) => line.includes('Deprecated'))).toEqual([]);
   });
 
   it('passes the Firebase token on Android and registers for push on iOS', () => {

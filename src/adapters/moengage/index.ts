@@ -50,7 +50,9 @@ export function createMarketingClient(workspaceId: string, _logger: Logger): Mar
       ReactMoE.setUserEmailID(email);
     },
     setUniqueId(id) {
-      ReactMoE.setUserUniqueID(id);
+      // The library's call for the unique id now: a string identity is sent
+      // as the "uid" identity, the attribute the old setUserUniqueID set.
+      ReactMoE.identifyUser(id);
     },
     setPhoneNumber(phone) {
       ReactMoE.setUserContactNumber(phone);

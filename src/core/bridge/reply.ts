@@ -1,21 +1,10 @@
 import type { CrashReporter } from '../services/crashReporter';
 import type { Logger } from '../services/logger';
+import { failedReply, type CapturePolicy } from './commands';
 import { failureText, stackOf } from './failure';
 import type { ReplyMap } from './types';
 
-/**
- * How a handler treats a failure of its own work. Most commands use "pattern";
- * the others are the deviations the page has always seen.
- *
- * - pattern:     log the failure, report it, reply {success:false, error}
- * - login:       as pattern, but the log entry is "login failed" with the failure and its stack
- * - noReport:    log and reply as pattern, no crash report (checkUpdate)
- * - noErrorKey:  log with stack, report, reply {success:false} without "error"
- * - notLogged:   report and reply as pattern, nothing logged (uploadImageOrVideo)
- * - neverFails:  log only, reply {success:true} (logout)
- */
-export type CapturePolicy =
-  'pattern' | 'login' | 'noReport' | 'noErrorKey' | 'notLogged' | 'neverFails';
+export type { CapturePolicy };
 
 export interface CaptureServices {
   readonly logger: Logger;
@@ -30,36 +19,21 @@ export function refusal(error: string): ReplyMap {
   return { success: false, error };
 }
 
-/** Turns a caught failure into the reply of the given policy, logging and reporting as it says. */
+/**
+ * Turns a caught failure into the reply of the given policy, logging and
+ * reporting as it says; the reply itself is the one the stand-in gives too.
+ */
 export function replyForFailure(
   error: unknown,
   policy: CapturePolicy,
   { logger, crash }: CaptureServices,
 ): ReplyMap {
   const text = failureText(error);
-  switch (policy) {
-    case 'pattern':
-      logger.error(text);
-      crash.recordNonFatal(error);
-      return refusal(text);
-    case 'login':
-      logger.error('login failed', { error, stack: stackOf(error) });
-      crash.recordNonFatal(error);
-      return refusal(text);
-    case 'noReport':
-      logger.error(text);
-      return refusal(text);
-    case 'noErrorKey':
-      logger.error(text, { stack: stackOf(error) });
-      crash.recordNonFatal(error);
-      return { success: false };
-    case 'notLogged':
-      crash.recordNonFatal(error);
-      return refusal(text);
-    case 'neverFails':
-      logger.error(text);
-      return { success: true };
-  }
+  if (policy === 'login') logger.error('login failed', { error, stack: stackOf(error) });
+  else if (policy === 'noErrorKey') logger.error(text, { stack: stackOf(error) });
+  else if (policy !== 'notLogged') logger.error(text);
+  if (policy !== 'noReport' && policy !== 'neverFails') crash.recordNonFatal(error);
+  return failedReply(policy, error) as ReplyMap;
 }
 
 /** Runs a handler's own work under the failure capture of the given policy. */

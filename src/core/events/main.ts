@@ -27,24 +27,66 @@ export interface EventFanOutDeps extends CaptureServices {
 }
 
 /**
- * Runs `operation` on every back-end, one after the other. A back-end that
- * fails is logged with its stack trace and reported, and the next one still runs.
+ * The longest a reply waits for a back-end. Each one hands the call to its
+ * SDK, which queues it and answers in milliseconds (its first call of a start
+ * included); one that has not answered by then is stuck, on a native module
+ * or on the network, and the page's "logEvent" or "setEventData" must not
+ * wait with it. Two seconds are far above a healthy answer on a loaded phone
+ * and still short enough that a page awaiting the reply before it moves on
+ * does not look frozen. A back-end that misses it goes on alone.
+ */
+export const backEndWaitMs = 2000;
+
+/** A back-end that gave no answer within `backEndWaitMs`. */
+export class BackEndTimeout extends Error {
+  constructor(key: string) {
+    super(`the ${key} back-end gave no answer within ${backEndWaitMs} ms`);
+    this.name = 'BackEndTimeout';
+  }
+}
+
+/**
+ * Runs `operation` on every back-end at once, started in table order, and
+ * completes when each has answered or missed the wait. A back-end that fails
+ * or misses it is logged with its stack trace and reported, and the others
+ * are not held up; one that fails after missing it is reported again, with
+ * its own failure.
  */
 async function fanOut(
   deps: EventFanOutDeps,
   operation: (manager: EventManager) => Promise<void>,
   onDone?: () => void,
 ): Promise<void> {
-  for (const [, manager] of deps.eventManagers()) {
-    try {
-      await operation(manager);
-    } catch (error) {
-      deps.logger.error(failureText(error), { stack: stackOf(error) });
-      deps.crash.recordNonFatal(error);
-      continue;
-    }
-    onDone?.();
-  }
+  const report = (error: unknown): void => {
+    deps.logger.error(failureText(error), { stack: stackOf(error) });
+    deps.crash.recordNonFatal(error);
+  };
+  await Promise.all(
+    deps.eventManagers().map(async ([key, manager]) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let late = false;
+      // A back-end that throws before its promise is a failure like any other.
+      const work = new Promise<void>((resolve) => resolve(operation(manager)));
+      const missed = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          late = true;
+          reject(new BackEndTimeout(key));
+        }, backEndWaitMs);
+      });
+      work.catch((error: unknown) => {
+        if (late) report(error);
+      });
+      try {
+        await Promise.race([work, missed]);
+      } catch (error) {
+        report(error);
+        return;
+      } finally {
+        clearTimeout(timer);
+      }
+      onDone?.();
+    }),
+  );
 }
 
 export function initializeEventManagers(deps: EventFanOutDeps): Promise<void> {

@@ -1,4 +1,4 @@
-import type { CommandName } from '../bridge/commandNames';
+import type { CommandName } from '../bridge/commands';
 import type { CommandHandler } from '../bridge/types';
 import type { WebViewController } from '../host/webViewController';
 

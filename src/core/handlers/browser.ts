@@ -1,4 +1,4 @@
-import { expectText } from '../bridge/args';
+import { commands, missingArgument } from '../bridge/commands';
 import { refusal, success } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
 import { startAndForget } from '../lib/startAndForget';
@@ -18,9 +18,10 @@ export interface OpenUrlDeps {
  * unparsable addresses are not caught: the page gets null.
  */
 export async function openOutside(args: ArgumentList, deps: OpenUrlDeps): Promise<ReplyMap> {
-  if (args.length === 0 || args[0] === null) return refusal('url not found');
+  const missing = missingArgument(commands.openUrl, args);
+  if (missing !== null) return refusal(missing);
   deps.logger.debug(JSON.stringify(args));
-  const address = parseUriReference(expectText(args[0], 'the address'));
+  const address = parseUriReference(commands.openUrl.parse(args));
   startAndForget(deps.systemBrowser.open(address));
   return success();
 }

@@ -1,4 +1,4 @@
-import { expectText } from '../bridge/args';
+import { commands, missingArgument } from '../bridge/commands';
 import { capture, refusal, success, type CaptureServices } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
 import type { ClipboardService } from '../services/clipboard';
@@ -7,11 +7,11 @@ export type CopyDeps = CaptureServices & { readonly clipboard: ClipboardService 
 
 /** "copy": puts argument 0 on the clipboard; a failure replies {success: false} without "error". */
 export async function copyHandler(args: ArgumentList, deps: CopyDeps): Promise<ReplyMap> {
-  return capture('noErrorKey', deps, async () => {
-    if (args.length === 0 || args[0] === null) return refusal('data mot found');
+  return capture(commands.copy.capture, deps, async () => {
+    const missing = missingArgument(commands.copy, args);
+    if (missing !== null) return refusal(missing);
     deps.logger.debug(JSON.stringify(args));
-    const text = expectText(args[0], 'the text to copy');
-    await deps.clipboard.setText(text);
+    await deps.clipboard.setText(commands.copy.parse(args));
     return success();
   });
 }

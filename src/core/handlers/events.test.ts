@@ -1,6 +1,12 @@
 import { FBEvents } from '../events/facebook';
 import { FirebaseEvents } from '../events/firebase';
-import { initializeEventManagers, type EventFanOutDeps } from '../events/main';
+import type { EventManager } from '../events/events';
+import {
+  backEndWaitMs,
+  initializeEventManagers,
+  type EventFanOutDeps,
+  type EventManagerTable,
+} from '../events/main';
 import { MoEngage } from '../events/moengage';
 import type { JsonObject, JsonValue } from '../json';
 import { CallLog, RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
@@ -229,5 +235,79 @@ describe('initializeEventManagers', () => {
     await initializeEventManagers(fresh.deps);
     expect(fresh.log.names).toEqual(['moengage.initialize']);
     expect(fresh.moengage.initialised).toBe(true);
+  });
+});
+
+describe('a back-end that never answers', () => {
+  /** The app's three back-ends, with one operation of facebook's replaced. */
+  function facebookWith(overrides: Partial<EventManager>) {
+    const { log, logger, crash, deps } = setup();
+    const [moengage, facebook, firebase] = deps.eventManagers();
+    const replaced = Object.assign(Object.create(facebook![1]) as EventManager, overrides);
+    const table: EventManagerTable = [moengage!, ['facebook', replaced], firebase!];
+    return { log, logger, crash, deps: { ...deps, eventManagers: () => table } };
+  }
+  const never = () => new Promise<void>(() => undefined);
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, 'log' | 'setUserData', (deps: EventFanOutDeps) => Promise<object>, string[]]>([
+    [
+      '"logEvent"',
+      'log',
+      (deps) => logEventHandler(['opened', {}], deps),
+      ['moengage.trackEvent', 'firebase.logEvent'],
+    ],
+    [
+      '"setEventData"',
+      'setUserData',
+      (deps) => setEventDataHandler([{ email: 'a@b.test', id: 'U7' }], deps),
+      [
+        'moengage.setEmail',
+        'moengage.setUniqueId',
+        'firebase.setUserId',
+        'firebase.setUserProperty',
+      ],
+    ],
+  ])(
+    'holds the reply of %s for two seconds at most, the others served, and is reported',
+    async (_, stuck, call, reached) => {
+      const { log, logger, crash, deps } = facebookWith({ [stuck]: never });
+      let reply: object | undefined;
+      void call(deps).then((r) => (reply = r));
+      await jest.advanceTimersByTimeAsync(backEndWaitMs - 1);
+      expect(reply).toBeUndefined();
+      expect(log.calls.map((c) => c.call)).toEqual(reached);
+
+      await jest.advanceTimersByTimeAsync(1);
+      expect(replyText(reply!)).toBe('{"success":true}');
+      expect(logger.errorLines).toEqual([
+        `the facebook back-end gave no answer within ${backEndWaitMs} ms`,
+      ]);
+      expect(logger.entries.find((e) => e.level === 'error')?.attachment?.stack).toEqual(
+        expect.any(String),
+      );
+      expect(crash.reports.map((r) => (r.error as Error).name)).toEqual(['BackEndTimeout']);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('does not hold the reply for a back-end that answers late; its late failure is reported too', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    const { logger, crash, deps } = facebookWith({
+      log: () => new Promise<void>((_, reject) => (fail = reject)),
+    });
+    let reply: object | undefined;
+    void logEventHandler(['opened', {}], deps).then((r) => (reply = r));
+    await jest.advanceTimersByTimeAsync(backEndWaitMs);
+    expect(replyText(reply!)).toBe('{"success":true}');
+    fail(new Error('network lost'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(logger.errorLines).toEqual([
+      `the facebook back-end gave no answer within ${backEndWaitMs} ms`,
+      'network lost',
+    ]);
+    expect(crash.reports).toHaveLength(2);
   });
 });

@@ -1,4 +1,4 @@
-import { expectMap, expectText } from '../bridge/args';
+import { commands } from '../bridge/commands';
 import { capture, success } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
 import { logIntoEventManagers, setUserDataForEvents, type EventFanOutDeps } from '../events/main';
@@ -7,9 +7,8 @@ export type LogEventDeps = EventFanOutDeps;
 
 /** "logEvent": one event to every back-end. Only wrong arguments fail the call. */
 export async function logEventHandler(args: ArgumentList, deps: LogEventDeps): Promise<ReplyMap> {
-  return capture('noErrorKey', deps, async () => {
-    const name = expectText(args[0], 'event name');
-    const params = expectMap(args[1], 'event parameters');
+  return capture(commands.logEvent.capture, deps, async () => {
+    const { name, params } = commands.logEvent.parse(args);
     await logIntoEventManagers(name, params, deps);
     return success();
   });
@@ -22,8 +21,8 @@ export async function setEventDataHandler(
   args: ArgumentList,
   deps: SetEventDataDeps,
 ): Promise<ReplyMap> {
-  return capture('noErrorKey', deps, async () => {
-    await setUserDataForEvents(expectMap(args[0], 'user data'), deps);
+  return capture(commands.setEventData.capture, deps, async () => {
+    await setUserDataForEvents(commands.setEventData.parse(args), deps);
     return success();
   });
 }

@@ -1,3 +1,4 @@
+import { commands } from '../bridge/commands';
 import { AppException } from '../bridge/failure';
 import { capture, refusal, success, type CaptureServices } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
@@ -51,7 +52,7 @@ export async function instagramLogin(
   deps: InstagramLoginDeps,
 ): Promise<ReplyMap> {
   deps.logger.debug('got instagram login request');
-  return capture('pattern', deps, async () => {
+  return capture(commands.instagramLogin.capture, deps, async () => {
     // The redirect is only trusted when it brings back what this call sent.
     const state = deps.randomState();
     if (state === '') throw new AppException('no random state for instagram');

@@ -1,3 +1,4 @@
+import { commands } from '../bridge/commands';
 import { AppException } from '../bridge/failure';
 import { capture, refusal, success, type CaptureServices } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
@@ -41,7 +42,7 @@ export async function loginHandler(_args: ArgumentList, deps: LoginDeps): Promis
 }
 
 function googleLogin(deps: LoginDeps): Promise<ReplyMap> {
-  return capture('login', deps, async () => {
+  return capture(commands.login.capture, deps, async () => {
     const google = _googleSignIn.client(deps.googleSignIn);
     const account = await google.signIn();
     if (account === null) return refusal('unable to initialize login');
@@ -66,7 +67,7 @@ export type LogoutDeps = CaptureServices & { readonly googleSignIn: GoogleSignIn
 
 /** Signs out of Google only; the page always hears success. */
 export async function logoutHandler(_args: ArgumentList, deps: LogoutDeps): Promise<ReplyMap> {
-  return capture('neverFails', deps, async () => {
+  return capture(commands.logout.capture, deps, async () => {
     const google = _googleSignIn.client(deps.googleSignIn);
     if (google.currentUser() !== null) await google.signOut();
     return success();

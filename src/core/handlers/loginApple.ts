@@ -1,3 +1,4 @@
+import { commands } from '../bridge/commands';
 import { capture, success, type CaptureServices } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
 import type { PlatformInfo } from '../services/platform';
@@ -14,7 +15,7 @@ export async function appleLoginHandler(
   deps: AppleLoginDeps,
 ): Promise<ReplyMap> {
   deps.logger.debug('got apple login request');
-  return capture('pattern', deps, async () => {
+  return capture(commands.appleLogin.capture, deps, async () => {
     const credential = await deps.appleSignIn.requestCredential(['email', 'fullName']);
     return success({
       platform: deps.platform.os,

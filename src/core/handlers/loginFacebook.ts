@@ -1,3 +1,4 @@
+import { commands } from '../bridge/commands';
 import { AppException } from '../bridge/failure';
 import { capture, refusal, success, type CaptureServices } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
@@ -26,7 +27,7 @@ export async function facebookLoginHandler(
 const openLogin = sharedWhileOpen<FacebookLoginService, ReplyMap>();
 
 function facebookLogin(deps: FacebookLoginDeps): Promise<ReplyMap> {
-  return capture('pattern', deps, async () => {
+  return capture(commands.facebookLogin.capture, deps, async () => {
     const result = await deps.facebookLogin.logIn(['email', 'public_profile']);
     if (result.status === 'cancelled') return refusal('login cancelled');
     if (result.status === 'failed') throw new AppException(result.message);

@@ -1,4 +1,4 @@
-import { commandNames, type CommandName } from '../bridge/commandNames';
+import { commandNames, type CommandName } from '../bridge/commands';
 import type { CommandHandler } from '../bridge/types';
 import type { CommandTable } from './attach';
 import { downloadHandler, type DownloadDeps } from './download';

@@ -1,3 +1,4 @@
+import { commands } from '../bridge/commands';
 import { capture, success, type CaptureServices } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
 import type { AppSettings } from '../settings';
@@ -13,8 +14,8 @@ export type RatingsDeps = CaptureServices & {
  * offers it; any other value, or none, opens the app's store listing.
  */
 export async function ratingsHandler(args: ArgumentList, deps: RatingsDeps): Promise<ReplyMap> {
-  const mode = args.length === 0 ? 'store' : args[0];
-  return capture('pattern', deps, async () => {
+  const mode = commands.ratings.parse(args);
+  return capture(commands.ratings.capture, deps, async () => {
     const { storeReview, settings } = deps;
     if (mode === 'app' && (await storeReview.isAvailableAsync())) {
       await storeReview.requestReviewAsync();

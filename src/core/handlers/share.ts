@@ -1,4 +1,4 @@
-import { expectText, expectTextOrNull } from '../bridge/args';
+import { commands, missingArgument } from '../bridge/commands';
 import { refusal, success } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
 import { startAndForget } from '../lib/startAndForget';
@@ -17,9 +17,8 @@ export interface ShareDeps {
  */
 export async function shareHandler(args: ArgumentList, deps: ShareDeps): Promise<ReplyMap> {
   deps.logger.debug(JSON.stringify(args));
-  if (args.length === 0) return refusal('nothing to share');
-  const text = expectText(args[0], 'the text to share');
-  const subject = args.length >= 2 ? expectTextOrNull(args[1], 'the subject') : null;
-  startAndForget(deps.share.share({ text, subject }));
+  const missing = missingArgument(commands.share, args);
+  if (missing !== null) return refusal(missing);
+  startAndForget(deps.share.share(commands.share.parse(args)));
   return success();
 }

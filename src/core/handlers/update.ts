@@ -1,3 +1,4 @@
+import { commands } from '../bridge/commands';
 import { capture, success, type CaptureServices } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
 import type { SystemBrowser } from '../services/systemBrowser';
@@ -17,7 +18,7 @@ export async function checkUpdateHandler(
 ): Promise<ReplyMap> {
   deps.logger.debug('checking for update');
   if (deps.platform.os === 'ios') return success({ available: false });
-  return capture('noReport', deps, async () => {
+  return capture(commands.checkUpdate.capture, deps, async () => {
     const info = await deps.inAppUpdates.getUpdateInfo();
     return success({ available: info.availability === 'available' });
   });
@@ -37,7 +38,7 @@ export type DoUpdateDeps = CaptureServices & {
  */
 export async function doUpdateHandler(_args: ArgumentList, deps: DoUpdateDeps): Promise<ReplyMap> {
   deps.logger.debug('trying to update app');
-  return capture('pattern', deps, async () => {
+  return capture(commands.doUpdate.capture, deps, async () => {
     if (deps.platform.os === 'android') {
       const info = await deps.inAppUpdates.getUpdateInfo();
       if (info.immediateAllowed) await deps.inAppUpdates.performImmediateUpdate();

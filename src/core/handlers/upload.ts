@@ -1,4 +1,5 @@
-import { expectBoolean, expectInteger, expectMap, expectText } from '../bridge/args';
+import { expectText } from '../bridge/args';
+import { commands, missingArgument } from '../bridge/commands';
 import { AppException, failureText } from '../bridge/failure';
 import { capture, refusal, success } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
@@ -24,7 +25,6 @@ export interface UploadDeps extends UploadFileDeps {
   readonly hostContext: () => HostContext | null;
 }
 
-const defaultMax = 8;
 const bytesPerMebibyte = 1048576;
 /** Largest accepted size per asset kind, in mebibytes; other kinds have no limit. */
 const sizeLimits: Readonly<Partial<Record<PickedAsset['kind'], number>>> = { image: 5, video: 50 };
@@ -42,19 +42,11 @@ const openPicker = oneOpenAtATime<MediaLibrary>();
  * the addresses the server gave back. Failures are reported, not logged.
  */
 export async function uploadImageOrVideo(args: ArgumentList, deps: UploadDeps): Promise<ReplyMap> {
-  if (args.length === 0) return refusal('arguments not found');
-  return capture('notLogged', deps, async () => {
-    const request = expectMap(args[0], 'the upload request');
-    if (!has(request, 'token')) throw new AppException('token not found');
-    if (!has(request, 'url')) throw new AppException('url not found');
-    const token = expectText(request.token, '"token"');
-    const url = expectText(request.url, '"url"');
-    const videos = has(request, 'videos') ? expectBoolean(request.videos, '"videos"') : false;
-    const max = has(request, 'max') ? expectInteger(request.max, '"max"') : defaultMax;
-    const baseFields = {
-      type: has(request, 'type') ? expectText(request.type, '"type"') : 'image',
-      purpose: has(request, 'purpose') ? expectText(request.purpose, '"purpose"') : 'shop',
-    };
+  const missing = missingArgument(commands.uploadImageOrVideo, args);
+  if (missing !== null) return refusal(missing);
+  return capture(commands.uploadImageOrVideo.capture, deps, async () => {
+    const { token, url, videos, max, type, purpose } = commands.uploadImageOrVideo.parse(args);
+    const baseFields = { type, purpose };
 
     const picked = await pick(deps, { max, videos });
 

@@ -1,5 +1,4 @@
-import { expectText } from '../bridge/args';
-import { commandNames } from '../bridge/commandNames';
+import { commandNames, commands, isAvailable, missingArgument } from '../bridge/commands';
 import { refusal, success } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
 import type { PlatformInfo } from '../services/platform';
@@ -17,9 +16,7 @@ export async function platformHandler(_args: ArgumentList, deps: PlatformDeps): 
  * The commands "featureAvailable" answers true for: every command except
  * "featureAvailable" itself, as the page has always been told.
  */
-export const availableCommands: readonly string[] = Object.freeze(
-  commandNames.filter((name) => name !== 'featureAvailable'),
-);
+export const availableCommands: readonly string[] = Object.freeze(commandNames.filter(isAvailable));
 
 export type FeatureAvailableDeps = object;
 
@@ -28,7 +25,7 @@ export async function featureAvailable(
   args: ArgumentList,
   _deps: FeatureAvailableDeps,
 ): Promise<ReplyMap> {
-  if (args.length === 0) return refusal('feature not found');
-  const name = expectText(args[0], 'the feature name');
-  return success({ result: availableCommands.includes(name) });
+  const missing = missingArgument(commands.featureAvailable, args);
+  if (missing !== null) return refusal(missing);
+  return success({ result: isAvailable(commands.featureAvailable.parse(args)) });
 }
