@@ -26,8 +26,8 @@ export type ServerAnswer =
 
 export const legacyFileSystem = {
   uploads: [] as UploadSeen[],
-  /** What the server does with an upload; set by each test. */
-  server: (_upload: UploadSeen): ServerAnswer => ({ error: 'no server' }),
+  /** What the server does with an upload; set by each test (a real server answers later). */
+  server: (_upload: UploadSeen): ServerAnswer | Promise<ServerAnswer> => ({ error: 'no server' }),
   reset() {
     this.uploads.length = 0;
     this.server = () => ({ error: 'no server' });
@@ -85,7 +85,7 @@ export function nativeLegacyFileSystem(): object {
         body: file.bytesSync(),
       };
       legacyFileSystem.uploads.push(upload);
-      const answer = legacyFileSystem.server(upload);
+      const answer = await legacyFileSystem.server(upload);
       if ('error' in answer) {
         throw new CodedError(
           'ERR_FILESYSTEM_CANNOT_UPLOAD',

@@ -12,7 +12,6 @@ import {
   exportBundle,
   findNodes,
   findView,
-  moduleSources,
   outline,
   nativeInventories,
   removeExports,
@@ -28,6 +27,22 @@ import {
   type ShadowNode,
   type StartOptions,
 } from '../support/phoneBundle';
+import type { FakeNetworking } from '../native/networking';
+import { startUploadServer, type UploadServer } from '../support/uploadServer';
+import {
+  assetBytesAt,
+  Checks,
+  crashReports,
+  editModule,
+  moduleId,
+  orderSoundHash,
+  recordModuleRuns,
+  remoteMessage,
+  sendOverOkHttp,
+  sha256,
+  sourcesOf,
+  uploadTaskServer,
+} from './effects';
 
 jest.setTimeout(300_000);
 
@@ -48,31 +63,53 @@ beforeAll(async () => {
 });
 afterAll(() => removeExports());
 
-const running: { start: PhoneStart; page?: WebPage }[] = [];
+/**
+ * Every phone a test started. Each ends with no uncaught error, crash report
+ * or console error beyond those its test expects; a phone that runs a broken
+ * copy (`tolerant`) is judged by its test alone.
+ */
+const running: { start: PhoneStart; page?: WebPage; tolerant?: boolean; expected?: RegExp[] }[] =
+  [];
 afterEach(() => {
-  for (const { start, page } of running.splice(0)) {
+  const left: string[] = [];
+  for (const { start, page, tolerant, expected = [] } of running.splice(0)) {
     page?.dispose();
     start.phone.dispose();
+    if (!tolerant) left.push(...unexpectedErrors(start, expected));
   }
+  if (left.length > 0) throw new Error(`the phone reported:\n${left.join('\n')}`);
 });
+
+let server: UploadServer;
+beforeAll(async () => {
+  server = await startUploadServer();
+});
+afterAll(() => server.close());
 
 type Fakes = PhoneStart['natives']['fakes'];
 
-/** A fresh phone with the bundle evaluated (no screen yet: a headless start looks like this). */
-function boot(platform: PhonePlatform, options: StartOptions = {}): PhoneStart {
-  const start = startPhone(bundles.get(platform)!, {
-    inventory: inventories[platform],
-    ...options,
-  });
-  running.push({ start });
+/** How a scenario starts its phones: on a shipped bundle, or on a broken copy. */
+interface Run {
+  readonly bundle: PhoneBundle;
+  /** A broken copy: its phones are judged by the scenario's checks alone. */
+  readonly tolerant: boolean;
+}
+
+const shipped = (platform: PhonePlatform): Run => ({
+  bundle: bundles.get(platform)!,
+  tolerant: false,
+});
+
+function bootRun(run: Run, options: StartOptions = {}, expected: RegExp[] = []): PhoneStart {
+  const start = startPhone(run.bundle, { inventory: inventories[run.bundle.platform], ...options });
+  running.push({ start, tolerant: run.tolerant, expected });
   return start;
 }
 
-/** The phone's screen started, the first page loaded in the web view. */
-async function screen(platform: PhonePlatform, options: StartOptions = {}) {
-  const start = boot(platform, options);
+async function screenRun(run: Run, options: StartOptions = {}, expected: RegExp[] = []) {
+  const start = bootRun(run, options, expected);
   runApplication(start.phone);
-  await waitForCommit(start.phone, (tree) => !!findView(tree, 'RNCWebView'));
+  await waitForCommit(start.phone, (t) => !!findView(t, 'RNCWebView'));
   const page = new WebPage(start.phone);
   running.at(-1)!.page = page;
   page.open();
@@ -80,13 +117,34 @@ async function screen(platform: PhonePlatform, options: StartOptions = {}) {
   return { ...start, page, fakes: start.natives.fakes };
 }
 
-function errorsOf({ phone, bundle }: PhoneStart): string[] {
+type Screen = Awaited<ReturnType<typeof screenRun>>;
+
+/** A fresh phone with the bundle evaluated (no screen yet: a headless start looks like this). */
+const boot = (platform: PhonePlatform, options: StartOptions = {}) =>
+  bootRun(shipped(platform), options);
+
+/** The phone's screen started, the first page loaded in the web view. */
+const screen = (platform: PhonePlatform, options: StartOptions = {}) =>
+  screenRun(shipped(platform), options);
+
+/** Uncaught errors, Crashlytics' reports and console errors, each with its text. */
+function errorsOf({ phone, bundle, natives }: PhoneStart): string[] {
+  const crashlytics = fake<{ calls: { crashlytics: [string, ...unknown[]][] } }>(
+    natives.fakes,
+    'firebase',
+    'firebaseNative',
+  ).calls.crashlytics;
   return [
     ...phone.errors.map(
       (e) => `${e.where}${e.fatal ? ' (fatal)' : ''}: ${describeError(bundle, e.error)}`,
     ),
+    ...crashReports(crashlytics),
     ...phone.logs.filter((l) => l.level === 'error').map((l) => `console.error: ${l.message}`),
   ];
+}
+
+function unexpectedErrors(start: PhoneStart, expected: readonly RegExp[] = []): string[] {
+  return errorsOf(start).filter((e) => !expected.some((pattern) => pattern.test(e)));
 }
 
 /** A fake's exported state object. */
@@ -95,22 +153,6 @@ function fake<T>(fakes: Fakes, file: string, name: string): T {
 }
 
 const tree = (start: PhoneStart) => start.phone.fabric.root(1);
-
-/** A push message as RNFB's native side hands it over (ReactNativeFirebaseMessagingSerializer). */
-function remoteMessage(
-  data: Record<string, string>,
-  notification?: { title: string; body: string },
-) {
-  return {
-    messageId: '0:1766000000000000%abc',
-    from: '123456789012',
-    sentTime: 1_766_000_000_000,
-    ttl: 2_419_200,
-    collapseKey: 'com.tavro.seller',
-    data,
-    ...(notification ? { notification: { ...notification, android: {} } } : {}),
-  };
-}
 
 /**
  * Modules the start reads that the native projects link but no fake stands
@@ -127,7 +169,7 @@ const linkedWithoutFake = [
 
 /** An order push in the background, as the messaging library's native side delivers it. */
 function pushNow(phone: PhoneStart['phone'], taskId = 7): void {
-  const message = remoteMessage({ type: 'orderPlaced', orderId: '7' });
+  const message = remoteMessage(phone.platform, { type: 'orderPlaced', orderId: '7' });
   if (phone.platform === 'android') {
     // ReactNativeFirebaseMessagingHeadlessTask (HeadlessJsTaskService.startTask).
     phone.callModule('AppRegistry', 'startHeadlessTask', [
@@ -250,7 +292,7 @@ describe.each(platforms)('the %s bundle', (platform) => {
           fakes,
           'firebase',
           'firebaseNative',
-        ).messaging.initialNotification = remoteMessage({
+        ).messaging.initialNotification = remoteMessage(platform, {
           deepLink: 'https://link.tavro.app/orders/7?tab=new',
         });
       },
@@ -290,192 +332,79 @@ function shownLayer(nodes: readonly ShadowNode[]): ShadowNode | undefined {
   return layers.find((n) => n.props.opacity === 1);
 }
 
-describe.each(platforms)('the %s bundle’s wiring, end to end', (platform) => {
-  const profile = (displayName: string, email: string) => ({ displayName, email, photoUrl: null });
-  const signedIn = { success: true, platform };
-  const calls: [string, unknown[], unknown][] = [
-    ['ratings', ['app'], { success: true }],
-    ['openUrl', ['https://example.com/help'], { success: true }],
-    ['share', ['Look at my shop', 'My shop'], { success: true }],
-    ['platform', [], { success: true, platform }],
-    ['fcmToken', [], { success: true, token: 'fcm-token' }],
-    ['download', [`${webApp}/invoice.pdf`], { success: true }],
-    [
-      'login',
-      [],
-      {
-        ...signedIn,
-        profileObj: profile('mockFullName', 'mockEmail'),
-        id: 'mockId',
-        accessToken: 'mockAccessToken',
-        tokenId: 'mockIdToken',
-        type: 'google',
-      },
-    ],
-    [
-      'appleLogin',
-      [],
-      platform === 'ios'
-        ? {
-            ...signedIn,
-            profileObj: profile('Ada', 'ada@privaterelay.appleid.com'),
-            accessToken: 'c0de',
-            tokenId: 'eyJ.apple',
-            type: 'apple',
-          }
-        : // Android links no Sign in with Apple module: the library says so.
-          { success: false, error: expect.stringContaining('is not available on android') },
-    ],
-    ['logout', [], { success: true }],
-    ['instagramLogin', [], { ...signedIn, code: 'ig-code' }],
-    [
-      'facebookLogin',
-      [],
-      {
-        ...signedIn,
-        profileObj: profile('', ''),
-        accessToken: 'fb-token',
-        tokenId: 'fb-token',
-        type: 'facebook',
-      },
-    ],
-    ['checkUpdate', [], { success: true, available: false }],
-    ['doUpdate', [], { success: true }],
-    ['setEventData', [{ email: 'ada@example.com', id: '7' }], { success: true }],
-    ['logEvent', ['shop_opened', { source: 'push' }], { success: true }],
-    ['copy', ['TAVRO-7'], { success: true }],
-    ['featureAvailable', ['share'], { success: true, result: true }],
-    [
-      'uploadImageOrVideo',
-      [{ token: 'Bearer t', url: `${webApp}/api/upload` }],
-      { success: true, urls: JSON.stringify(['https://cdn.tavro.app/p/1.jpg']) },
-    ],
-  ];
-
-  it(`answers a page call of each of the ${commandNames.length} commands with its reply map`, async () => {
-    const start = await screen(platform);
-    const { page, fakes } = start;
-    phoneAnswers(platform, fakes);
-    const replies: Record<string, unknown> = {};
-    for (const [command, args] of calls) {
-      const reply = page.call(command, ...args).catch((error: Error) => error.message);
-      await drive(command, start);
-      replies[command] = await reply;
-    }
-    expect(replies).toEqual(Object.fromEntries(calls.map(([c, , reply]) => [c, reply])));
-    expect(Object.keys(replies)).toEqual(commandNames);
-    expect(errorsOf(start)).toEqual([]);
-  });
-
-  // iOS has no back button.
-  (platform === 'android' ? it : it.skip)(
-    'goes back in the page’s history on the back button, and leaves the app only on the first page',
-    async () => {
-      const { page, phone, fakes } = await screen(platform);
-      const core = fake<{ leftApp: number }>(fakes, 'reactNativeCore', 'coreNative');
-      const goBacks = () =>
-        phone.fabric.commands.filter((c) => c.viewName === 'RNCWebView' && c.command === 'goBack');
-      page.pushState('/orders');
-      await phone.settle(5);
-      // DeviceEventManagerModule.emitHardwareBackPressed.
-      phone.emitDeviceEvent('hardwareBackPress');
-      await phone.settle(5);
-      expect([goBacks().length, core.leftApp, page.url]).toEqual([1, 0, firstPage(platform)]);
-      phone.emitDeviceEvent('hardwareBackPress');
-      await phone.settle(5);
-      expect([goBacks().length, core.leftApp]).toEqual([1, 1]);
-    },
+/** The last check of every scenario: nothing went wrong on the phone that it did not expect. */
+async function noErrors(checks: Checks, start: PhoneStart, expected: RegExp[] = []) {
+  await start.phone.settle(10);
+  await checks.check('no crash report, uncaught error or console error', () =>
+    expect(unexpectedErrors(start, expected)).toEqual([]),
   );
+}
 
-  it('plays the order sound for a background message that the messaging library delivers', async () => {
-    // No screen: a push that arrives while the app is killed starts the bundle headless.
-    const start = boot(platform);
-    const { phone, natives } = start;
-    pushNow(phone);
-    await phone.settle(20);
-    const audio = fake<{ calls: [string, ...unknown[]][] }>(
-      natives.fakes,
-      'expo-audio',
-      'audioNative',
-    );
-    const player = audio.calls.find(([call]) => call === 'new AudioPlayer');
-    expect(player?.[1]).toEqual(noteAsset(platform));
-    expect(audio.calls.map(([call]) => call)).toContain('player 1.play');
-    if (platform === 'android') {
-      expect(
-        fake<{ finishedTasks: number[] }>(natives.fakes, 'reactNativeCore', 'coreNative')
-          .finishedTasks,
-      ).toEqual([7]);
-    }
-    expect(errorsOf(start)).toEqual([]);
-  });
+const googleUser = { displayName: 'Ada Seller', email: 'ada@example.com', photoUrl: null };
+/** Facebook's OpenID Connect token of a limited login (header, claims, signature). */
+const facebookJwt = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiIxMDIyMCIsImF1ZCI6IjEyMzQifQ.c2lnbmF0dXJl';
+const openedAddress = 'https://Help.Example.com/Shipping/Returns?Topic=Late%20Parcel&Lang=EN#Steps';
+const invoice = `${webApp}/Invoices/INV-7.pdf?Token=AbC9`;
+const copied = 'TAVRO-7 · Größe M';
+const uploadAddress = `${webApp}/api/Upload?shop=Seven`;
+const photos = [
+  { path: '/mock/document/photo.jpg', bytes: [0xff, 0xd8, 0xff, 0xe0, 0x00, 0xd9] },
+  { path: '/mock/document/second.jpg', bytes: [0xff, 0xd8, 0xff, 0xd9] },
+];
+const notCommands = ['Share', 'share ', 'unknownCommand', '', 'FEATUREAVAILABLE'];
 
-  it('shows a local notification with the title and body of a foreground push', async () => {
-    const start = await screen(platform);
-    const { phone, fakes } = start;
-    phone.emitDeviceEvent(
-      'rnfb_messaging_message_received',
-      remoteMessage({ orderId: '7' }, { title: 'New order', body: 'Order #7 is waiting' }),
-    );
-    await phone.settle(20);
-    const notifee = fake<{ displayNotification: jest.Mock }>(fakes, 'notifee', 'notifeeNative');
-    const shown = notifee.displayNotification.mock.calls.map(([n]) => [n.title, n.body]);
-    expect(shown).toEqual([['New order', 'Order #7 is waiting']]);
-    if (platform === 'android') {
-      // Android shows it only on a channel that exists.
-      expect(fake<{ shown: unknown[] }>(fakes, 'notifee', 'notifeeState').shown).toHaveLength(1);
-    }
-    expect(errorsOf(start)).toEqual([]);
-  });
-});
-
-/** What the phone answers for the commands: a user who signs in, picks a photo, a server that takes it. */
+/** What the phone answers for the commands: a user who signs in, picks photos, a server that takes them. */
 function phoneAnswers(platform: PhonePlatform, fakes: Fakes): void {
   fake<{ nextLogin: unknown }>(fakes, 'fbsdk', 'facebookState').nextLogin = {
     kind: 'success',
     accessToken: 'fb-token',
-    authenticationToken: null,
+    // iOS without tracking: the SDK logs in limited and holds an authentication token.
+    authenticationToken: platform === 'ios' ? facebookJwt : null,
   };
-  const photo = 'file:///mock/document/photo.jpg';
-  const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
-  fake<{ selection: unknown }>(fakes, 'expo-image-picker', 'picker').selection = [
-    { uri: photo, type: 'image', fileName: 'photo.jpg', fileSize: 4, mimeType: 'image/jpeg' },
-  ];
-  const answer = new TextEncoder().encode('{"url":"https://cdn.tavro.app/p/1.jpg"}');
-  if (platform === 'android') {
-    const networking = fakes.networking!.instance as AndroidNetworking;
-    networking.files.set('/mock/document/photo.jpg', bytes);
-  } else {
-    const fileSystem = (
-      fakes.expoModules!.expoFileSystemMock as () => {
-        FileSystemFile: new (uri: string) => { write(bytes: Uint8Array): void };
-      }
-    )();
-    new fileSystem.FileSystemFile(photo).write(bytes);
+  if (platform === 'ios') {
+    // The seller turns down tracking at start: Facebook's login is a limited one.
+    fake<{ answers: Record<string, string> }>(fakes, 'permissions', 'permissionsState').answers[
+      'ios.permission.APP_TRACKING_TRANSPARENCY'
+    ] = 'blocked';
   }
-  serverAnswer = answer;
-  fake<{ server: unknown }>(fakes, 'expo-file-system', 'legacyFileSystem').server = () => ({
-    status: 200,
-    body: answer,
-  });
+  fake<{ selection: unknown }>(fakes, 'expo-image-picker', 'picker').selection = photos.map(
+    ({ path, bytes }) => ({
+      uri: `file://${path}`,
+      type: 'image',
+      fileName: path.slice(path.lastIndexOf('/') + 1),
+      fileSize: bytes.length,
+      mimeType: 'image/jpeg',
+    }),
+  );
+  for (const { path, bytes } of photos) {
+    if (platform === 'android') {
+      (fakes.networking!.instance as FakeNetworking).files.set(path, new Uint8Array(bytes));
+    } else {
+      const fileSystem = (
+        fakes.expoModules!.expoFileSystemMock as () => {
+          FileSystemFile: new (uri: string) => { write(bytes: Uint8Array): void };
+        }
+      )();
+      new fileSystem.FileSystemFile(`file://${path}`).write(new Uint8Array(bytes));
+    }
+  }
+  fake<{ server: unknown }>(fakes, 'expo-file-system', 'legacyFileSystem').server =
+    uploadTaskServer(server.url);
 }
-
-interface AndroidNetworking {
-  files: Map<string, Uint8Array>;
-  sent: unknown[];
-  answer(request: unknown, answer: object): void;
-}
-
-let serverAnswer = new Uint8Array();
 
 /** What the native side does while a command waits: the server that answers, the browser that redirects. */
-async function drive(command: string, { phone, page, fakes }: Awaited<ReturnType<typeof screen>>) {
+async function drive(command: string, reply: Promise<unknown>, { phone, page, fakes }: Screen) {
   await phone.settle(10);
   if (command === 'uploadImageOrVideo' && phone.platform === 'android') {
-    const networking = fakes.networking!.instance as AndroidNetworking;
-    for (let turn = 0; turn < 20 && networking.sent.length === 0; turn++) await phone.settle(5);
-    for (const request of networking.sent.splice(0)) {
-      networking.answer(request, { status: 200, body: serverAnswer });
+    // OkHttp sends each request to the server and hands its answer back, until the page has its reply.
+    const networking = fakes.networking!.instance as FakeNetworking;
+    let answered = false;
+    void reply.finally(() => (answered = true));
+    while (!answered) {
+      for (const request of networking.sent.splice(0)) {
+        networking.answer(request, await sendOverOkHttp(request, server.url));
+      }
+      await phone.settle(5);
     }
   }
   if (command === 'instagramLogin') {
@@ -502,17 +431,559 @@ async function drive(command: string, { phone, page, fakes }: Awaited<ReturnType
   }
 }
 
-/** The order sound as the platform's asset system hands it to expo-audio. */
-function noteAsset(platform: PhonePlatform): unknown {
-  return expect.objectContaining({
-    name: 'note',
-    // Android packs assets as raw resources; iOS copies them into the app's bundle.
-    uri:
-      platform === 'android'
-        ? 'assets_note'
-        : 'file:///var/containers/Bundle/Application/APP/TavroSeller.app/assets/assets/note.mp3',
+type NativeCalls = [string, ...unknown[]][];
+
+/**
+ * Every command called by the page, each checked for its reply and for
+ * what it handed the phone: the clipboard, the share sheet, the browser, the
+ * three analytics back-ends, the sign-ins, the store, the upload server.
+ */
+async function commandEffects(run: Run): Promise<Checks> {
+  const platform = run.bundle.platform;
+  const checks = new Checks();
+  // Android has no Sign in with Apple: a failure of the pattern, reported.
+  const expected =
+    platform === 'android'
+      ? [/^non-fatal report: .*expo-apple-authentication.* not available on android/]
+      : [];
+  const start = await screenRun(
+    run,
+    { beforeEvaluate: (_phone, natives) => phoneAnswers(platform, natives.fakes) },
+    expected,
+  );
+  const { page, fakes, phone } = start;
+  const uploadsBefore = server.received.length;
+  const profile = (displayName: string, email: string) => ({ displayName, email, photoUrl: null });
+  const signedIn = { success: true, platform };
+  const calls: [string, unknown[], unknown][] = [
+    ['ratings', ['app'], { success: true }],
+    ['openUrl', [openedAddress], { success: true }],
+    ['share', ['Look at my shop', 'My shop'], { success: true }],
+    ['platform', [], { success: true, platform }],
+    ['fcmToken', [], { success: true, token: 'fcm-token' }],
+    ['download', [invoice], { success: true }],
+    [
+      'login',
+      [],
+      {
+        ...signedIn,
+        profileObj: googleUser,
+        id: '1098',
+        accessToken: 'ya29.access',
+        tokenId: 'eyJ.id',
+        type: 'google',
+      },
+    ],
+    [
+      'appleLogin',
+      [],
+      platform === 'ios'
+        ? {
+            ...signedIn,
+            profileObj: profile('Ada', 'ada@privaterelay.appleid.com'),
+            accessToken: 'c0de',
+            tokenId: 'eyJ.apple',
+            type: 'apple',
+          }
+        : // Android links no Sign in with Apple module: the library says so.
+          { success: false, error: expect.stringContaining('is not available on android') },
+    ],
+    ['logout', [], { success: true }],
+    ['instagramLogin', [], { ...signedIn, code: 'ig-code' }],
+    [
+      'facebookLogin',
+      [],
+      {
+        ...signedIn,
+        profileObj: profile('', ''),
+        accessToken: 'fb-token',
+        // A limited login's token is the JWT; a classic one's is the access token.
+        tokenId: platform === 'ios' ? facebookJwt : 'fb-token',
+        type: 'facebook',
+      },
+    ],
+    ['checkUpdate', [], { success: true, available: false }],
+    ['doUpdate', [], { success: true }],
+    [
+      'setEventData',
+      [{ email: 'ada@example.com', id: '7', name: 'Ada Seller', phone: '+4915112345678' }],
+      { success: true },
+    ],
+    ['logEvent', ['shop_opened', { source: 'push', items: 3 }], { success: true }],
+    ['copy', [copied], { success: true }],
+    ['featureAvailable', ['share'], { success: true, result: true }],
+    [
+      'uploadImageOrVideo',
+      [{ token: 'Bearer t0k3n', url: uploadAddress }],
+      {
+        success: true,
+        urls: JSON.stringify(['https://cdn.test/photo.jpg', 'https://cdn.test/second.jpg']),
+      },
+    ],
+  ];
+  const replies: Record<string, unknown> = {};
+  for (const [command, args] of calls) {
+    // The upload goes to a real server: a longer bound on a loaded machine.
+    const within = command === 'uploadImageOrVideo' ? 20_000 : 5000;
+    const reply = page.callWithin(within, command, ...args).catch((e: Error) => e.message);
+    await drive(command, reply, start);
+    replies[command] = await reply;
+  }
+  const features: Record<string, unknown> = {};
+  for (const name of [...calls.map(([c]) => c), ...notCommands]) {
+    features[name] = await page.call('featureAvailable', name);
+  }
+  await phone.settle(10);
+
+  await checks.check('replies', () => {
+    expect(replies).toEqual(Object.fromEntries(calls.map(([c, , reply]) => [c, reply])));
+    expect(Object.keys(replies)).toEqual(commandNames);
   });
+  await checks.check('featureAvailable', () =>
+    expect(features).toEqual(
+      Object.fromEntries(
+        Object.keys(features).map((name) => [
+          name,
+          {
+            success: true,
+            result: calls.some(([c]) => c === name) && name !== 'featureAvailable',
+          },
+        ]),
+      ),
+    ),
+  );
+  await checks.check('clipboard', () =>
+    expect(fake<{ text: unknown }>(fakes, 'expo', 'clipboardState').text).toBe(copied),
+  );
+  await checks.check('share sheet', () => {
+    const share = fake<{ intents: unknown[]; sheets: unknown[] }>(fakes, 'share', 'shareState');
+    // Android's chooser: EXTRA_TEXT and EXTRA_SUBJECT; iOS's sheet: the message and the mail subject.
+    if (platform === 'android') {
+      expect(share.intents).toEqual([
+        { text: 'Look at my shop', subject: 'My shop', chooserTitle: null },
+      ]);
+    } else expect(share.sheets).toEqual([{ message: 'Look at my shop', subject: 'My shop' }]);
+  });
+  const linking = fake<{ opened: string[] }>(fakes, 'linking', 'linkingState');
+  await checks.check('system browser', () => {
+    // iOS: "doUpdate" opens the App Store page too.
+    const { appStoreUrl } = (
+      run.bundle.appConfig as { extra: { settings: { appStoreUrl: string } } }
+    ).extra.settings;
+    const appStore = platform === 'ios' ? [appStoreUrl] : [];
+    expect(linking.opened).toEqual([openedAddress, invoice, ...appStore]);
+  });
+  await checks.check('store', () => {
+    const review = fake<{ requestReview: jest.Mock }>(fakes, 'expo', 'storeReviewModule');
+    expect(review.requestReview.mock.calls).toHaveLength(1);
+    const play = fake<{ calls: NativeCalls }>(
+      fakes,
+      'sp-react-native-in-app-updates',
+      'inAppUpdatesNative',
+    );
+    // Play answers "no update": nothing is started; iOS asks Play nothing.
+    expect(play.calls.filter(([c]) => c !== 'setStatusUpdateSubscription')).toEqual(
+      platform === 'android' ? [['checkNeedsUpdate'], ['checkNeedsUpdate']] : [],
+    );
+  });
+  const firebase = fake<{ calls: Record<string, NativeCalls> }>(
+    fakes,
+    'firebase',
+    'firebaseNative',
+  );
+  const facebookEvents = fake<Record<string, jest.Mock>>(fakes, 'fbsdk', 'appEvents');
+  const moengage = fake<{ calls: NativeCalls }>(fakes, 'react-native-moengage', 'moengageNative');
+  const moeTracked = () => moengage.calls.filter(([c]) => c === 'trackEvent');
+  await checks.check('logEvent at Firebase Analytics', () =>
+    expect(firebase.calls.analytics!.filter(([c]) => c === 'logEvent')).toEqual([
+      ['logEvent', 'shop_opened', { source: 'push', items: 3 }],
+    ]),
+  );
+  await checks.check('logEvent at Facebook App Events', () =>
+    expect(facebookEvents.logEvent!.mock.calls).toEqual([
+      ['shop_opened', expect.any(Number), { source: 'push', items: 3 }],
+    ]),
+  );
+  await checks.check('logEvent at MoEngage', () =>
+    expect(moeTracked().map(([, payload]) => (payload as { data: unknown }).data)).toEqual([
+      {
+        eventName: 'shop_opened',
+        eventAttributes: {
+          generalAttributes: { source: 'push', items: 3 },
+          locationAttributes: {},
+          dateTimeAttributes: {},
+        },
+        isNonInteractive: false,
+      },
+    ]),
+  );
+  await checks.check('setEventData at Firebase Analytics', () =>
+    expect(firebase.calls.analytics!.filter(([c]) => /^setUser/.test(c))).toEqual([
+      ['setUserId', 'ada@example.com'],
+      ['setUserProperty', 'name', 'Ada Seller'],
+      ['setUserProperty', 'phone', '+4915112345678'],
+      ['setUserProperty', 'id', '7'],
+    ]),
+  );
+  await checks.check('setEventData at Facebook App Events', () =>
+    expect(facebookEvents.setUserID!.mock.calls).toEqual([['ada@example.com']]),
+  );
+  await checks.check('setEventData at MoEngage', () => {
+    const sent = (method: string) =>
+      moengage.calls.filter(([c]) => c === method).map(([, p]) => (p as { data: unknown }).data);
+    expect(sent('setUserAttribute')).toEqual(
+      [
+        ['USER_ATTRIBUTE_USER_NAME', 'Ada Seller'],
+        ['USER_ATTRIBUTE_USER_EMAIL', 'ada@example.com'],
+        ['USER_ATTRIBUTE_USER_MOBILE', '+4915112345678'],
+      ].map(([attributeName, attributeValue]) => ({
+        attributeName,
+        attributeValue,
+        type: 'general',
+      })),
+    );
+    // The unique id as the "uid" identity.
+    expect(sent('identifyUser')).toEqual([{ identity: { uid: '7' } }]);
+  });
+  await checks.check('Google sign-in', () => {
+    const google = phone.timeline.filter((t) => t.startsWith('RNGoogleSignin.'));
+    // configure() before the sign-in (Android refuses one without it); signed out by "logout".
+    expect(google.indexOf('RNGoogleSignin.configure')).toBeGreaterThan(-1);
+    expect(google.indexOf('RNGoogleSignin.configure')).toBeLessThan(
+      google.indexOf('RNGoogleSignin.signIn'),
+    );
+    expect(google).toContain('RNGoogleSignin.signOut');
+  });
+  await checks.check('Sign in with Apple', () => {
+    const apple = fake<{ requestAsync: jest.Mock }>(fakes, 'expo', 'appleAuthenticationModule');
+    // The name and the e-mail address (AppleAuthenticationScope 0 and 1), on iOS only.
+    const asked = apple.requestAsync.mock.calls.map(([o]) =>
+      [...(o as { requestedScopes: number[] }).requestedScopes].sort(),
+    );
+    expect(asked).toEqual(platform === 'ios' ? [[0, 1]] : []);
+  });
+  await checks.check('Instagram’s in-app browser', () => {
+    // Closed once Instagram redirected: only the page's web view is left, and no overlay shows.
+    const tree = phone.fabric.root(1);
+    expect(findNodes(tree, (n) => n.viewName === 'RNCWebView')).toHaveLength(1);
+    expect(
+      findNodes(tree, (n) => n.viewName === 'RCTModalHostView' && n.props.visible !== false),
+    ).toEqual([]);
+  });
+  await checks.check('Facebook login', () => {
+    const login = fake<{ logInWithPermissions: jest.Mock }>(fakes, 'fbsdk', 'loginManager');
+    expect(login.logInWithPermissions.mock.calls.map((c) => c.slice(0, 2))).toEqual([
+      [['email', 'public_profile'], platform === 'ios' ? 'limited' : undefined],
+    ]);
+  });
+  await checks.check('upload server', () => {
+    const uploads = server.received.slice(uploadsBefore);
+    expect(
+      uploads.map(({ method, path, authorization, complete, parts }) => ({
+        method,
+        path,
+        authorization,
+        complete,
+        parts,
+      })),
+    ).toEqual(
+      photos.map(({ path, bytes }) => {
+        const fileName = path.slice(path.lastIndexOf('/') + 1);
+        return {
+          method: 'POST',
+          path: '/api/Upload?shop=Seven',
+          authorization: 'Bearer t0k3n',
+          complete: true,
+          parts: [
+            { kind: 'field', name: 'type', value: 'image' },
+            { kind: 'field', name: 'purpose', value: 'shop' },
+            { kind: 'field', name: 'name', value: fileName },
+            {
+              kind: 'file',
+              name: 'file',
+              fileName,
+              contentType: 'application/octet-stream',
+              bytes: bytes.length,
+            },
+          ],
+        };
+      }),
+    );
+  });
+  await noErrors(checks, start, expected);
+  return checks;
 }
+
+/** Play's update availability (UpdateAvailability) and what "checkUpdate" and "doUpdate" make of it. */
+const playAnswers: [
+  string,
+  number,
+  { immediate: boolean; flexible: boolean },
+  boolean,
+  number[],
+][] = [
+  ['unknown', 0, { immediate: true, flexible: true }, false, []],
+  ['no update', 1, { immediate: false, flexible: false }, false, []],
+  ['an update, immediate allowed', 2, { immediate: true, flexible: true }, true, [1]],
+  ['an update, flexible only', 2, { immediate: false, flexible: true }, true, [0]],
+  ['an update of no allowed kind', 2, { immediate: false, flexible: false }, true, []],
+  ['an update in progress', 3, { immediate: true, flexible: true }, false, []],
+];
+
+/** Android: "checkUpdate" and "doUpdate" as Play answers each availability it can answer. */
+async function updateEffects(run: Run): Promise<Checks> {
+  const checks = new Checks();
+  const start = await screenRun(run);
+  const { page, fakes } = start;
+  const play = fake<{ info: unknown; calls: NativeCalls }>(
+    fakes,
+    'sp-react-native-in-app-updates',
+    'inAppUpdatesNative',
+  );
+  const seen: Record<string, unknown> = {};
+  for (const [what, updateAvailability, allowed] of playAnswers) {
+    play.info = {
+      updateAvailability,
+      isImmediateUpdateAllowed: allowed.immediate,
+      isFlexibleUpdateAllowed: allowed.flexible,
+    };
+    play.calls.length = 0;
+    const check = await page.call('checkUpdate');
+    const update = await page.call('doUpdate');
+    const started = play.calls.filter(([c]) => c === 'startUpdate').map(([, kind]) => kind);
+    seen[what] = { check, update, started };
+  }
+  await checks.check('Play availability', () =>
+    expect(seen).toEqual(
+      Object.fromEntries(
+        playAnswers.map(([what, , , available, started]) => [
+          what,
+          { check: { success: true, available }, update: { success: true }, started },
+        ]),
+      ),
+    ),
+  );
+  await noErrors(checks, start);
+  return checks;
+}
+
+/** A push that starts the bundle headless: the order sound, by its bytes, and the platform's end of the task. */
+async function backgroundPushEffects(run: Run): Promise<Checks> {
+  const checks = new Checks();
+  const platform = run.bundle.platform;
+  const start = bootRun(run);
+  const { phone, natives } = start;
+  pushNow(phone);
+  await phone.settle(20);
+  const audio = fake<{ calls: NativeCalls }>(natives.fakes, 'expo-audio', 'audioNative');
+  await checks.check('order sound', () => {
+    const player = audio.calls.find(([call]) => call === 'new AudioPlayer');
+    const uri = String((player?.[1] as { uri?: unknown } | undefined)?.uri);
+    const bytes = assetBytesAt(run.bundle, uri);
+    expect(bytes && sha256(bytes)).toBe(orderSoundHash());
+    expect(audio.calls.map(([call]) => call)).toContain('player 1.play');
+  });
+  await checks.check('end of the background task', () => {
+    if (platform === 'android') {
+      expect(
+        fake<{ finishedTasks: number[] }>(natives.fakes, 'reactNativeCore', 'coreNative')
+          .finishedTasks,
+      ).toEqual([7]);
+    } else {
+      // iOS: RNFB tells the system the handler is done, or it stops giving the app background time.
+      const messaging = fake<{ calls: { messaging: NativeCalls } }>(
+        natives.fakes,
+        'firebase',
+        'firebaseNative',
+      ).calls.messaging;
+      expect(messaging.filter(([c]) => c === 'completeNotificationProcessing')).toHaveLength(1);
+    }
+  });
+  await noErrors(checks, start);
+  return checks;
+}
+
+/** A call left waiting while the web view moves to another origin: that page gets no answer. */
+async function foreignPageEffects(run: Run): Promise<Checks> {
+  const checks = new Checks();
+  const start = await screenRun(run);
+  const { page, phone, fakes } = start;
+  const facebook = fake<{ nextLogin: unknown; answersAtOnce: boolean }>(
+    fakes,
+    'fbsdk',
+    'facebookState',
+  );
+  facebook.nextLogin = { kind: 'success', accessToken: 'fb-token', authenticationToken: null };
+  facebook.answersAtOnce = false;
+  // The page's own call, with no time limit: it is never answered.
+  void page.window.tavroBridge!.call('facebookLogin');
+  await phone.settle(10);
+  page.navigate('https://elsewhere.example/login');
+  await phone.settle(5);
+  // That page's own bridge, with the same members as the app's.
+  const settled: unknown[] = [];
+  page.window.tavroBridge = {
+    call: async () => null,
+    __settle: (...args: unknown[]) => void settled.push(args),
+    __event: () => undefined,
+  } as never;
+  const answers = () =>
+    phone.fabric.commands.filter(
+      (c) => c.command === 'injectJavaScript' && String(c.args[0]).includes('__settle'),
+    ).length;
+  const before = answers();
+  fake<() => void>(fakes, 'fbsdk', 'finishFacebookLogin')();
+  // The app's answer script reaches the view (or, were it dropped, the wait ends).
+  for (let turn = 0; turn < 50 && answers() === before; turn++) await phone.settle(5);
+  await phone.settle();
+  await checks.check('no answer on another origin', () => expect(settled).toEqual([]));
+  await noErrors(checks, start);
+  return checks;
+}
+
+/** Android recreates the activity in a live process: the new screen starts on its launch link. */
+async function relaunchEffects(run: Run): Promise<Checks> {
+  const checks = new Checks();
+  const platform = run.bundle.platform;
+  const start = await screenRun(run);
+  const { phone, fakes, page } = start;
+  fake<{ initialURL: string | null }>(fakes, 'linking', 'linkingState').initialURL =
+    'https://link.tavro.app/orders/9?tab=Paid';
+  page.dispose();
+  const linkPage = `${webApp}/orders/9?tab=Paid&webview=true&platform=${platform}`;
+  const linkReads = () => phone.timeline.filter((t) => t.endsWith('.getInitialURL')).length;
+  const readsBefore = linkReads();
+  // The old activity's surface stops (Fabric's AppRegistryBinding calls RN$stopSurface).
+  const stopSurface = phone.global.RN$stopSurface as (rootTag: number) => void;
+  phone.guard('stopSurface', () => stopSurface(1));
+  runApplication(phone, { rootTag: 11 });
+  await waitForCommit(phone, () => !!findView(phone.fabric.root(11), 'RNCWebView'));
+  const second = new WebPage(phone, 11);
+  running.find((r) => r.start.phone === phone)!.page = second;
+  // The new activity's launch link is read once the root is on it; the web view then starts there.
+  for (let turn = 0; turn < 50 && linkReads() === readsBefore; turn++) await phone.settle(5);
+  await phone.settle(10);
+  await checks.check('launch link of the new screen', async () => {
+    expect(second.sourceUrl()).toBe(linkPage);
+    second.open();
+    await phone.settle();
+    expect(await second.call('platform')).toEqual({ success: true, platform });
+  });
+  await noErrors(checks, start);
+  return checks;
+}
+
+/**
+ * Libraries the app loads on first use (a sign-in, a pick, an event, a
+ * sound...), and the command handlers, which load when the first web view
+ * registers them: none of their modules runs before the first commit.
+ */
+const loadedOnFirstUse = [
+  'node_modules/@react-native-google-signin/',
+  'node_modules/react-native-fbsdk-next/',
+  'node_modules/sp-react-native-in-app-updates/',
+  'node_modules/expo-image-picker/',
+  'node_modules/expo-file-system/',
+  'node_modules/expo-store-review/',
+  'node_modules/expo-clipboard/',
+  'node_modules/expo-apple-authentication/',
+  'node_modules/@react-native-firebase/analytics/',
+  'node_modules/expo-audio/',
+  'node_modules/react-native-permissions/',
+  'node_modules/expo-crypto/',
+  'src/core/handlers/',
+];
+
+async function firstCommitModules(run: Run): Promise<Checks> {
+  const checks = new Checks();
+  let ran: number[] = [];
+  const start = bootRun(run, { beforeEvaluate: (phone) => (ran = recordModuleRuns(phone)) });
+  let before: number[] | undefined;
+  const stop = start.phone.fabric.onCommit(() => (before ??= [...ran]));
+  runApplication(start.phone);
+  await waitForCommit(start.phone, () => before !== undefined);
+  stop();
+  await checks.check('modules before the first commit', () => {
+    const sources = sourcesOf(run.bundle, before!);
+    expect(sources.length).toBeGreaterThan(100);
+    expect(sources.filter((s) => loadedOnFirstUse.some((lib) => s.startsWith(lib)))).toEqual([]);
+  });
+  await noErrors(checks, start);
+  return checks;
+}
+
+const scenarios = {
+  commands: commandEffects,
+  updates: updateEffects,
+  backgroundPush: backgroundPushEffects,
+  foreignPage: foreignPageEffects,
+  relaunch: relaunchEffects,
+  firstCommit: firstCommitModules,
+};
+type ScenarioName = keyof typeof scenarios;
+/** The scenarios each platform runs (Play's updates are Android's; iOS's store page is in the commands). */
+const scenariosOf = (platform: PhonePlatform): ScenarioName[] =>
+  (Object.keys(scenarios) as ScenarioName[]).filter(
+    (s) => s !== 'updates' || platform === 'android',
+  );
+
+describe.each(platforms)('the %s bundle’s effects, end to end', (platform) => {
+  it.each(scenariosOf(platform))('%s: every check passes', async (name) => {
+    const checks = await scenarios[name](shipped(platform));
+    expect(checks.failed).toEqual([]);
+  });
+
+  // iOS has no back button.
+  (platform === 'android' ? it : it.skip)(
+    'goes back in the page’s history on the back button, and leaves the app only on the first page',
+    async () => {
+      const { page, phone, fakes } = await screen(platform);
+      const core = fake<{ leftApp: number }>(fakes, 'reactNativeCore', 'coreNative');
+      const goBacks = () =>
+        phone.fabric.commands.filter((c) => c.viewName === 'RNCWebView' && c.command === 'goBack');
+      page.pushState('/orders');
+      await phone.settle(5);
+      // DeviceEventManagerModule.emitHardwareBackPressed.
+      phone.emitDeviceEvent('hardwareBackPress');
+      await phone.settle(5);
+      expect([goBacks().length, core.leftApp, page.url]).toEqual([1, 0, firstPage(platform)]);
+      phone.emitDeviceEvent('hardwareBackPress');
+      await phone.settle(5);
+      expect([goBacks().length, core.leftApp]).toEqual([1, 1]);
+    },
+  );
+
+  it('tells the page of a foreground push in the platform’s shape, with a local notification on Android only', async () => {
+    const start = await screen(platform);
+    const { phone, fakes, page } = start;
+    const heard: unknown[] = [];
+    (page.window.addEventListener as (t: string, l: (e: { detail: unknown }) => void) => void)(
+      'tavro:pushReceived',
+      (event) => heard.push(event.detail),
+    );
+    phone.emitDeviceEvent(
+      'rnfb_messaging_message_received',
+      remoteMessage(
+        platform,
+        { orderId: '7' },
+        { title: 'New order', body: 'Order #7 is waiting' },
+      ),
+    );
+    await phone.settle(20);
+    const notifee = fake<{ displayNotification: jest.Mock }>(fakes, 'notifee', 'notifeeNative');
+    const shown = notifee.displayNotification.mock.calls.map(([n]) => [n.title, n.body]);
+    // iOS presents the notification itself (its message has no Android part); Android needs one shown.
+    expect(shown).toEqual(platform === 'android' ? [['New order', 'Order #7 is waiting']] : []);
+    if (platform === 'android') {
+      // Android shows it only on a channel that exists.
+      expect(fake<{ shown: unknown[] }>(fakes, 'notifee', 'notifeeState').shown).toHaveLength(1);
+    }
+    expect(heard).toEqual([
+      { data: { orderId: '7' }, title: 'New order', body: 'Order #7 is waiting' },
+    ]);
+    expect(errorsOf(start)).toEqual([]);
+  });
+});
 
 /**
  * The warnings hermesc gives the shipped bundle: globals the phone's runtime
@@ -558,11 +1029,8 @@ describe('the checks, on a broken copy of the Android bundle', () => {
     if (code === bundle.code) throw new Error('the patch changed nothing');
     return { ...bundle, code };
   };
-  const bootCopy = (bundle: PhoneBundle, options: StartOptions = {}) => {
-    const start = startPhone(bundle, { inventory: inventories[platform], ...options });
-    running.push({ start });
-    return start;
-  };
+  const bootCopy = (bundle: PhoneBundle, options: StartOptions = {}) =>
+    bootRun({ bundle, tolerant: true }, options);
 
   it('a Buffer (which the phone lacks) in the background module: the start fails at its source, hermesc warns', async () => {
     const bundle = patched((code, b) =>
@@ -620,7 +1088,7 @@ describe('the checks, on a broken copy of the Android bundle', () => {
       },
     };
     const start = startPhone(bundles.get(platform)!, { inventory: withoutMoEngage });
-    running.push({ start });
+    running.push({ start, tolerant: true });
     runApplication(start.phone);
     await start.phone.settle(50);
     expect(errorsOf(start).join('\n')).toContain('MoEReactBridge');
@@ -634,11 +1102,219 @@ function insertIntoModule(
   source: string,
   statement: string,
 ): string {
-  const id = [...moduleSources(bundle)].find(([, s]) => s === source)?.[0];
-  if (id === undefined) throw new Error(`no module of ${source} in the bundle`);
-  const end = code.indexOf(`},${id},[`);
-  const start = code.lastIndexOf('\n__d(', end) + 1;
-  const body = code.indexOf('{', start) + 1;
-  const strict = code.startsWith('"use strict";', body) ? body + '"use strict";'.length : body;
-  return code.slice(0, strict) + statement + code.slice(strict);
+  return editModule({ ...bundle, code }, source, (text) => {
+    const body = text.indexOf('{') + 1;
+    const strict = text.startsWith('"use strict";', body) ? body + '"use strict";'.length : body;
+    return text.slice(0, strict) + statement + text.slice(strict);
+  });
 }
+
+interface Breakage {
+  readonly what: string;
+  readonly platforms: readonly PhonePlatform[];
+  readonly scenario: ScenarioName;
+  /** The check that must fail; null for a harmless change, which passes every check. */
+  readonly fails: string | null;
+  /** The broken copy's text, edited from the exported bundle's. */
+  edit(bundle: PhoneBundle): string;
+}
+
+/** An edit of one module's minified text: `from` must match. */
+const inModule =
+  (source: string, ...replacements: [RegExp, string][]) =>
+  (bundle: PhoneBundle) =>
+    editModule(bundle, source, (text) => {
+      for (const [from, to] of replacements) {
+        if (!from.test(text)) throw new Error(`${String(from)} is not in ${source}`);
+        text = text.replace(from, to);
+      }
+      return text;
+    });
+
+const down = 'throw new Error("analytics back-end down");';
+
+const breakages: Breakage[] = [
+  {
+    what: 'copy puts the wrong text on the clipboard',
+    platforms,
+    scenario: 'commands',
+    fails: 'clipboard',
+    edit: inModule('src/core/handlers/copy.ts', [/clipboard\.setText\(/, 'clipboard.setText("x"+']),
+  },
+  {
+    what: 'the share sheet gets text and subject swapped',
+    platforms,
+    scenario: 'commands',
+    fails: 'share sheet',
+    edit: inModule('src/adapters/share/index.ts', [
+      /\{message:(\w+),title:(\w+)\},\{subject:\2\}/,
+      '{message:$2,title:$1},{subject:$1}',
+    ]),
+  },
+  {
+    what: 'logEvent reaches one back-end of three',
+    platforms,
+    scenario: 'commands',
+    fails: 'logEvent at Firebase Analytics',
+    // Only the first back-end of the table is asked to log.
+    edit: inModule('src/core/events/main.ts', [
+      /(\w+)=>\1\.log\((\w+),(\w+)\)/,
+      '(k=>$1=>k++?void 0:$1.log($2,$3))(0)',
+    ]),
+  },
+  {
+    what: 'the browser address lower-cased',
+    platforms,
+    scenario: 'commands',
+    fails: 'system browser',
+    edit: inModule('src/core/handlers/browser.ts', [
+      /systemBrowser\.open\((\w+)\)/,
+      'systemBrowser.open($1.toLowerCase())',
+    ]),
+  },
+  {
+    what: '"featureAvailable" says no for the upload',
+    platforms,
+    scenario: 'commands',
+    fails: 'featureAvailable',
+    edit: inModule('src/core/handlers/utils.ts', [
+      /result:\(0,(\w+)\.isAvailable\)\((\w+\.commands\.featureAvailable\.parse\(\w+\))\)/,
+      "result:'uploadImageOrVideo'!==$2&&(0,$1.isAvailable)($2)",
+    ]),
+  },
+  {
+    what: 'Play’s "unknown" offered as an update',
+    platforms: ['android'],
+    scenario: 'updates',
+    fails: 'Play availability',
+    edit: inModule('src/adapters/inAppUpdates/index.ts', [
+      /default:return'unknown'/,
+      "default:return'available'",
+    ]),
+  },
+  {
+    what: 'a limited Facebook login sends the access token as "tokenId"',
+    platforms: ['ios'],
+    scenario: 'commands',
+    fails: 'replies',
+    edit: inModule('src/core/handlers/loginFacebook.ts', [
+      /tokenId:\w+\?\?(\w+)\.accessToken/,
+      'tokenId:$1.accessToken',
+    ]),
+  },
+  {
+    what: 'the answer script’s origin guard dropped',
+    platforms,
+    scenario: 'foreignPage',
+    fails: 'no answer on another origin',
+    edit: inModule('src/core/bridge/pageShim.ts', [
+      /if \(window\.location\.origin !== \$\{\w+\(\w+\)\}\) return; (var b = window\.tavroBridge; if \(b && typeof b\.__settle)/,
+      '$1',
+    ]),
+  },
+  {
+    what: 'the background message handler never completes',
+    platforms: ['ios'],
+    scenario: 'backgroundPush',
+    fails: 'end of the background task',
+    edit: inModule('src/adapters/messaging/index.ts', [
+      /setBackgroundMessageHandler\)\((\w+)\(\),(\w+)=>(\w+)\(\(0,(\w+)\.toPushMessage\)\(\2\)\)\)/,
+      'setBackgroundMessageHandler)($1(),$2=>($3((0,$4.toPushMessage)($2)),new Promise(()=>{})))',
+    ]),
+  },
+  {
+    what: 'Google’s configure() skipped',
+    platforms,
+    scenario: 'commands',
+    fails: 'Google sign-in',
+    edit: inModule('src/adapters/googleSignIn/index.ts', [
+      /configure\(\{scopes:(\w+)\}\)\{/,
+      'configure({scopes:$1}){return;',
+    ]),
+  },
+  {
+    what: 'Google Sign-In imported at entry',
+    platforms,
+    scenario: 'firstCommit',
+    fails: 'modules before the first commit',
+    edit: (bundle) => {
+      const google = moduleId(
+        bundle,
+        'node_modules/@react-native-google-signin/google-signin/lib/module/index.js',
+      );
+      // Metro's factories take the require function as `r`.
+      return insertIntoModule(bundle.code, bundle, 'index.ts', `r(${google});`);
+    },
+  },
+  {
+    what: 'an analytics back-end that fails on every call',
+    platforms,
+    scenario: 'commands',
+    fails: 'no crash report, uncaught error or console error',
+    edit: inModule(
+      'src/core/events/firebase.ts',
+      [/async init\(\)\{/, `async init(){${down}`],
+      [/async log\((\w+),(\w+)\)\{/, `async log($1,$2){${down}`],
+      [/async setUserData\((\w+)\)\{/, `async setUserData($1){${down}`],
+    ),
+  },
+  {
+    what: 'the order sound points at another asset’s file',
+    platforms,
+    scenario: 'backgroundPush',
+    fails: 'order sound',
+    edit: (bundle) => {
+      const other = /registerAsset\(\{[^}]*name:"intro"[^}]*fileHashes:\["(\w+)"\]/.exec(
+        bundle.code,
+      )![1]!;
+      return inModule('assets/note.mp3', [/fileHashes:\["\w+"\]/, `fileHashes:["${other}"]`])(
+        bundle,
+      );
+    },
+  },
+  {
+    what: 'the upload sends the token under another header',
+    platforms,
+    scenario: 'commands',
+    fails: 'upload server',
+    edit: inModule('src/core/handlers/upload.ts', [
+      /headers:\[\['Authorization',(\w+)\]\]/,
+      "headers:[['X-Token',$1]]",
+    ]),
+  },
+  {
+    what: 'a recreated screen ignores its launch link',
+    platforms,
+    scenario: 'relaunch',
+    fails: 'launch link of the new screen',
+    edit: inModule('src/ui/host/CorvaneWebViewState.ts', [
+      /relaunched\((\w+)\)\{/,
+      'relaunched($1){return;',
+    ]),
+  },
+  {
+    what: 'the order sound’s asset renamed (harmless)',
+    platforms,
+    scenario: 'backgroundPush',
+    fails: null,
+    edit: inModule('assets/note.mp3', [/name:"note"/, 'name:"order"']),
+  },
+];
+
+describe('the effect checks, on broken copies of the bundles', () => {
+  const rows = breakages.flatMap((b) =>
+    b.platforms.map((platform) => [b.what, platform, b] as const),
+  );
+  it.each(rows)('%s (%s)', async (_, platform, breakage) => {
+    const bundle = bundles.get(platform)!;
+    const copy: PhoneBundle = { ...bundle, code: breakage.edit(bundle) };
+    const checks = await scenarios[breakage.scenario]({ bundle: copy, tolerant: true });
+    if (process.env.PHONE_BREAKAGE_TABLE) {
+      console.log(
+        `${breakage.what} (${platform}) -> ${breakage.scenario}: ${checks.labels().join('; ') || 'all pass'}`,
+      );
+    }
+    if (breakage.fails === null) expect(checks.failed).toEqual([]);
+    else expect(checks.labels()).toContain(breakage.fails);
+  });
+});

@@ -12,7 +12,6 @@ import ts from 'typescript';
 import type { Phone } from './phone';
 
 const nativeDir = resolve(__dirname, '..', '..', 'native');
-const repo = resolve(__dirname, '..', '..', '..');
 
 type Exports = Record<string, unknown>;
 
@@ -24,17 +23,13 @@ export interface MockFactory {
 export interface FakeLoader {
   /** The exports of a fake file of test/native/ (name without extension), loaded once per phone. */
   load(name: string): Exports;
-  /** A library's own jest mock factories by module path (e.g. google-signin's native module). */
-  libraryMocks(file: string): Map<string, () => unknown>;
 }
 
 export function fakeLoader(phone: Phone, mocks: MockFactory = defaultMocks()): FakeLoader {
   const loaded = new Map<string, Exports>();
   const shim = reactNativeShim(phone);
-  const mockFactories = new Map<string, () => unknown>();
   const jestLike = {
     fn: (implementation?: (...args: unknown[]) => unknown) => mocks.fn(implementation),
-    mock: (path: string, factory: () => unknown) => void mockFactories.set(path, factory),
     requireActual: (path: string) => require(path),
   };
 
@@ -43,7 +38,7 @@ export function fakeLoader(phone: Phone, mocks: MockFactory = defaultMocks()): F
     if (request in shim.paths) return shim.paths[request];
     if (request.startsWith('.')) {
       const target = resolve(dirname(from), request);
-      // TypeScript (the fakes, a library's own mocks) runs in the phone; built JavaScript in Node.
+      // TypeScript (the fakes) runs in the phone; built JavaScript in Node.
       if (existsSync(`${target}.ts`)) return loadFile(`${target}.ts`);
       return require(target);
     }
@@ -78,23 +73,7 @@ export function fakeLoader(phone: Phone, mocks: MockFactory = defaultMocks()): F
     return module.exports;
   }
 
-  return {
-    load,
-    libraryMocks(file) {
-      const path = resolve(repo, file);
-      const output = readFileSync(path, 'utf8');
-      const module = { exports: {} as Exports };
-      const wrapper = phone.run(
-        `(function (exports, require, module, jest) {${output}\n})`,
-        path,
-      ) as (...args: unknown[]) => void;
-      const req = Object.assign((request: string) => requireFrom(path, request), {
-        resolve: (request: string) => require.resolve(resolve(dirname(path), request)),
-      });
-      wrapper(module.exports, req, module, jestLike);
-      return new Map(mockFactories);
-    },
-  };
+  return { load };
 }
 
 /** What the fakes import from React Native, pointed at the phone. */

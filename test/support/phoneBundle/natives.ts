@@ -25,6 +25,8 @@ const selfRegistering = [
   'react-native-webview',
   'expo-audio',
   'reactNativeCore',
+  // The project's own, which refuses a sign-in before configure() as the Android module does.
+  'googleSignIn',
 ];
 
 export interface NativesOptions {
@@ -75,16 +77,5 @@ export function installNatives(phone: Phone, options: NativesOptions): PhoneNati
   const networking = new Networking();
   fakes.networking = { ...fakes.networking, instance: networking };
   phone.nativeModules.Networking = networking.module;
-  // google-signin's own native-level mock (its jest set-up), as the adapter tests use it.
-  const googleMocks = loader.libraryMocks(
-    'node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
-  );
-  for (const [path, factory] of googleMocks) {
-    if (path.endsWith('spec/NativeGoogleSignin')) {
-      const spec = factory() as { NativeModule: object };
-      phone.nativeModules.RNGoogleSignin = spec.NativeModule;
-      fakes.googleSignIn = { googleNative: spec.NativeModule };
-    }
-  }
   return { loader, fakes };
 }
