@@ -956,6 +956,9 @@ describe.each(platforms)('the %s bundle’s effects, end to end', (platform) => 
   it('tells the page of a foreground push in the platform’s shape, with a local notification on Android only', async () => {
     const start = await screen(platform);
     const { phone, fakes, page } = start;
+    // The seller has the app open: the splash is over and the page shows (a push during the
+    // splash waits for the page to show).
+    await phone.advanceTimers(3000);
     const heard: unknown[] = [];
     (page.window.addEventListener as (t: string, l: (e: { detail: unknown }) => void) => void)(
       'tavro:pushReceived',
