@@ -109,7 +109,7 @@ export function createWebServer(options: WebServerOptions): WebServer {
       return;
     }
     if (!file) return send(response, 404, 'not found');
-    return sendFile(request, response, file);
+    return sendFile(request, response, file, { announce: true });
   }
 
   return {
