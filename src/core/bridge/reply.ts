@@ -1,5 +1,6 @@
 import type { CrashReporter } from '../services/crashReporter';
 import type { Logger } from '../services/logger';
+import { NotAvailableError } from '../lib/notAvailable';
 import { failureText, stackOf } from './failure';
 import type { ReplyMap } from './types';
 
@@ -37,27 +38,33 @@ export function replyForFailure(
   { logger, crash }: CaptureServices,
 ): ReplyMap {
   const text = failureText(error);
+  // A service this platform does not have is expected where it happens (the
+  // browser build, the other phone OS): the same reply, noted as a debug line.
+  const log: Pick<Logger, 'error'> =
+    error instanceof NotAvailableError
+      ? { error: (message) => logger.debug(message === text ? text : `${message}: ${text}`) }
+      : logger;
   switch (policy) {
     case 'pattern':
-      logger.error(text);
+      log.error(text);
       crash.recordNonFatal(error);
       return refusal(text);
     case 'login':
-      logger.error('login failed', { error, stack: stackOf(error) });
+      log.error('login failed', { error, stack: stackOf(error) });
       crash.recordNonFatal(error);
       return refusal(text);
     case 'noReport':
-      logger.error(text);
+      log.error(text);
       return refusal(text);
     case 'noErrorKey':
-      logger.error(text, { stack: stackOf(error) });
+      log.error(text, { stack: stackOf(error) });
       crash.recordNonFatal(error);
       return { success: false };
     case 'notLogged':
       crash.recordNonFatal(error);
       return refusal(text);
     case 'neverFails':
-      logger.error(text);
+      log.error(text);
       return { success: true };
   }
 }
