@@ -150,12 +150,12 @@ const textOrNull = (value: unknown) => value === null || typeof value === 'strin
 const shape =
   (keys: Record<string, [(value: unknown) => boolean, string]>): EventShape =>
   (payload) => {
-    if (!isMap(payload)) return 'the payload is a map';
+    if (!isMap(payload)) return 'the payload must be a map';
     for (const key of Object.keys(payload)) {
-      if (!has(keys, key)) return `the payload has no "${key}"`;
+      if (!has(keys, key)) return `the app sends no "${key}" with it`;
     }
     for (const [key, [valid, rule]] of Object.entries(keys)) {
-      if (!valid(payload[key])) return `"${key}" is ${rule}`;
+      if (!valid(payload[key])) return `"${key}" must be ${rule}`;
     }
     return null;
   };
