@@ -9,8 +9,7 @@ import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { packPageClient, projectRoot } from '../../scripts/pageClient/build';
-import { versionMismatch } from '../../scripts/pageClient/prepack';
-import { settingDefaults } from '../../src/core/settingDefaults';
+import { appRangeField, packProblem } from '../../scripts/pageClient/prepack';
 
 const run = promisify(execFile);
 
@@ -282,18 +281,69 @@ describe.each([jestRunner, vitestRunner])('a web project tested with $name', (ru
 });
 
 describe("the package's version", () => {
-  const read = (file: string) =>
-    (JSON.parse(readFileSync(join(projectRoot, file), 'utf8')) as { version: string }).version;
+  const packageDir = join(projectRoot, 'page-client');
+  const own = JSON.parse(readFileSync(join(packageDir, 'package.json'), 'utf8')) as Record<
+    string,
+    string
+  >;
+  const changelog = readFileSync(join(packageDir, 'CHANGELOG.md'), 'utf8');
+  /** The changelog's entries: version, and its text. */
+  const entries = changelog
+    .split(/^## /m)
+    .slice(1)
+    .map((entry) => [entry.slice(0, entry.indexOf('\n')), entry] as const);
 
-  it("is the app's, in the app's manifest and its default build setting", () => {
-    expect(read('page-client/package.json')).toBe(read('package.json'));
-    expect(settingDefaults.TAVRO_APP_VERSION).toBe(read('package.json'));
-    expect(versionMismatch(join(projectRoot, 'page-client'), {})).toBeNull();
+  it('is its own, the newest entry of its changelog, with the app version it needs', () => {
+    expect(own.version).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(entries[0]![0]).toBe(own.version);
+    expect(own[appRangeField]).toMatch(/^>=\d+\.\d+\.\d+$/);
+    expect(entries[0]![1]).toContain(`Needs the app ${own[appRangeField]!.slice(2)} or later.`);
+    expect(packProblem(packageDir, {})).toBeNull();
   });
 
-  it('stops the packing of a build made for another version', () => {
-    expect(versionMismatch(join(projectRoot, 'page-client'), { TAVRO_APP_VERSION: '1.4.0' })).toBe(
-      `page-client is version ${read('page-client/package.json')}, the app (TAVRO_APP_VERSION) 1.4.0: set the same "version" in page-client/package.json`,
-    );
+  it("went to a new major version with the call log change that broke a page's tests", () => {
+    const [version, text] = entries.find(([, entry]) => entry.includes('byPackage'))!;
+    expect(version).toMatch(/^[2-9]\.0\.0$|^\d{2,}\.0\.0$/);
+    expect(text.indexOf('### Breaking')).toBeGreaterThanOrEqual(0);
+    expect(text.indexOf('byPackage')).toBeGreaterThan(text.indexOf('### Breaking'));
+    expect(entries.map(([v]) => v)).toContain('1.0.0');
+  });
+
+  it.each([
+    [
+      'an app older than it needs',
+      { TAVRO_APP_VERSION: '0.9.0' },
+      {},
+      `page-client ${own.version} needs the app 1.0.0 or later; this app (TAVRO_APP_VERSION) is 0.9.0`,
+    ],
+    [
+      'a version that is not semantic',
+      {},
+      { version: '2.0' },
+      'page-client: "version" 2.0 is not a semantic version',
+    ],
+    [
+      'a version without its changelog entry',
+      {},
+      { version: '9.9.9' },
+      'page-client 9.9.9: CHANGELOG.md has no "## 9.9.9" entry',
+    ],
+    [
+      'no app version named',
+      {},
+      { [appRangeField]: undefined },
+      `page-client: "${appRangeField}" must name the oldest app it works with, as ">=1.4.0"`,
+    ],
+  ])('stops the packing of %s', (_case, env, change, message) => {
+    const dir = join(work, 'version-check', String(_case).replace(/\W+/g, '-'), 'page-client');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, '..', 'package.json'), readFileSync(join(projectRoot, 'package.json')));
+    writeFileSync(join(dir, 'CHANGELOG.md'), changelog);
+    writeFileSync(join(dir, 'package.json'), JSON.stringify({ ...own, ...change }));
+    expect(packProblem(dir, env)).toBe(message);
+  });
+
+  it('packs for a later app as well', () => {
+    expect(packProblem(packageDir, { TAVRO_APP_VERSION: '3.1.0' })).toBeNull();
   });
 });
