@@ -259,7 +259,6 @@ describe('a page of the app origin', () => {
 describe('a page of another origin', () => {
   it('loads and is reported, but gets no carrier and runs no script of the app', async () => {
     const page = await openHost();
-    page.on('console', () => undefined);
     await host(page, `navigate(${JSON.stringify(`${other.origin}/foreign`)})`);
     const recorded = await waitForEvent(page, 'loadEnd');
     expect(recorded.map((e) => [e.name, e.url])).toEqual([
@@ -269,7 +268,9 @@ describe('a page of another origin', () => {
     ]);
     await page.waitForFunction('window.fromFrames.length > 0');
     expect(await fromFrames(page)).toEqual(['carrier:undefined']);
+    const warned = page.waitForEvent('console', (m) => m.type() === 'warning');
     await host(page, `injectJavaScript("parent.postMessage('ran', '*')")`);
+    expect((await warned).text()).toBe('web view: script not run, the page is of another origin');
     // Give a script that did run the time to be heard.
     await page.waitForTimeout(100);
     expect(await fromFrames(page)).toEqual(['carrier:undefined']);
@@ -379,6 +380,12 @@ describe('a page server that goes away', () => {
           ['error', `${own.origin}/one`],
           ['loadEnd', `${own.origin}/one`],
         ]);
+        // The browser's error page is out of reach, and the log says why.
+        const warned = page.waitForEvent('console', (m) => m.type() === 'warning');
+        await host(page, `injectJavaScript('1')`);
+        expect((await warned).text()).toBe(
+          `web view: script not run, the frame shows the browser's error page (${own.origin}/one could not be loaded)`,
+        );
       } finally {
         await own.start();
       }

@@ -1,5 +1,6 @@
 // The local server of `npm run web`: the app under /app/, the page at "/" of
 // the same origin, and nothing outside the folders it was given.
+import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
@@ -294,5 +295,34 @@ describe("the announcement to the app's frame", () => {
     const hash = createHash('sha256').update(announcementScript).digest('base64');
     expect(announcementHash).toBe(`'sha256-${hash}'`);
     expect(announcementScript).toContain(JSON.stringify(documentAnnouncement));
+  });
+});
+
+describe('npm run web on a busy port', () => {
+  it('stops at once and says how to serve on another port', async () => {
+    const busy: Server = createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    const { port } = busy.address() as AddressInfo;
+    try {
+      const tsx = join(__dirname, '../../node_modules/.bin/tsx');
+      const result = await new Promise<{ code: number | null; output: string }>((resolve) => {
+        execFile(
+          tsx,
+          [join(__dirname, '../../scripts/web.ts')],
+          { env: { ...process.env, TAVRO_WEB_PORT: String(port) } },
+          (error, stdout, stderr) =>
+            resolve({
+              code: error ? ((error.code as number | null) ?? null) : 0,
+              output: `${stdout}${stderr}`,
+            }),
+        );
+      });
+      expect(result).toEqual({
+        code: 1,
+        output: `Port ${port} of 127.0.0.1 is taken by another program (another \`npm run web\`?). Stop it, or serve on another port: TAVRO_WEB_PORT=${port + 1} npm run web\n`,
+      });
+    } finally {
+      await new Promise((resolve) => busy.close(resolve));
+    }
   });
 });
