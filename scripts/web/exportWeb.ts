@@ -3,7 +3,8 @@
  * app under /app/, and the web-app address given (a page on this machine).
  */
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { webBuildVariable } from './config';
@@ -58,6 +59,10 @@ export function exportWebApp(options: WebExportOptions): Promise<string> {
   const args = [cli, 'export', '--platform', 'web', '--output-dir', resolve(options.outDir)];
   // The settings are baked into the bundle, and Metro's cache would keep the last ones.
   args.push('--clear');
+  // Metro keeps its cache in TMPDIR, shared by every export on the machine: one that clears it
+  // or writes it while another reads would mix the other's settings (another page address) into
+  // this bundle. Each export gets a cache of its own, unless it is given one.
+  const ownCache = options.env?.TMPDIR ? null : mkdtempSync(join(tmpdir(), 'tavro-web-export-'));
   if (options.sourceMaps) args.push('--source-maps');
   if (options.dev !== false) args.push('--dev');
   const child = spawn(process.execPath, args, {
@@ -65,6 +70,7 @@ export function exportWebApp(options: WebExportOptions): Promise<string> {
     env: {
       ...process.env,
       ...options.env,
+      ...(ownCache ? { TMPDIR: ownCache } : {}),
       [webBuildVariable]: '1',
       TAVRO_WEB_APP_URL: options.webAppUrl,
       CI: '1',
@@ -81,8 +87,12 @@ export function exportWebApp(options: WebExportOptions): Promise<string> {
     (chunk: Buffer) => (output = (output + chunk.toString()).slice(-20_000)),
   );
   return new Promise((done, fail) => {
-    child.on('error', fail);
+    child.on('error', (error) => {
+      if (ownCache) rmSync(ownCache, { recursive: true, force: true });
+      fail(error);
+    });
     child.on('exit', (code, signal) => {
+      if (ownCache) rmSync(ownCache, { recursive: true, force: true });
       if (code === 0) {
         const record: ExportRecord = { webAppUrl: options.webAppUrl };
         writeFileSync(join(resolve(options.outDir), exportRecordName), JSON.stringify(record));
