@@ -12,10 +12,10 @@
  */
 import { join, resolve } from 'node:path';
 
-import { buildPageClient } from './pageClient/build';
+import { buildPageClient, pageClientRoot } from './pageClient/build';
 import { exportWebApp, staleExportReason } from './web/exportWeb';
 import { webBasePath } from './web/config';
-import { createWebServer, demoUploadAddress } from './web/server';
+import { createWebServer, demoUploadAddress, listenFailure } from './web/server';
 import { backKey } from '../src/ui/host/backButton.web';
 
 async function main(): Promise<void> {
@@ -32,9 +32,8 @@ async function main(): Promise<void> {
     ? undefined
     : resolve(root, process.env.TAVRO_WEB_PAGE_DIR || 'web/demo');
 
-  // Take the port before the minute of exporting, so a busy port fails at once.
-  // The demo page runs on the web team's package, built from this tree.
-  const bridgePackageDir = pageProxy ? undefined : await buildPageClient();
+  // The demo page runs on the web team's package, built from this tree (below).
+  const bridgePackageDir = pageProxy ? undefined : join(pageClientRoot, 'dist');
   const server = createWebServer({
     appDir,
     pageDir,
@@ -43,7 +42,13 @@ async function main(): Promise<void> {
     demoUploads: true,
     bridgePackageDir,
   });
-  await server.listen(port);
+  // Take the port before building and the minute of exporting, so a busy port fails at once.
+  try {
+    await server.listen(port);
+  } catch (error) {
+    throw new Error(listenFailure(error, host, port));
+  }
+  if (bridgePackageDir) await buildPageClient(bridgePackageDir);
 
   const reuse = process.argv.includes('--no-export');
   // The page address is baked into the export: one made for another port cannot be served here.
@@ -62,6 +67,8 @@ async function main(): Promise<void> {
       projectRoot: root,
       stdio: 'inherit',
       dev,
+      // One export at a time: it keeps Metro's cache while the settings stay the same.
+      cache: 'shared',
     });
   }
 

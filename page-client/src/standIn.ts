@@ -79,6 +79,36 @@ export interface StandIn {
 
 /** What a value becomes over the app's JSON. */
 const copy = (value: unknown): unknown => JSON.parse(JSON.stringify(value));
+
+/** What is wrong with an event's payload, against what the app sends; null when nothing is. */
+type EventShape = (payload: Record<string, unknown>) => string | null;
+const has = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const textOrNull = (value: unknown) => value === null || typeof value === 'string';
+/** `keys`: each key the payload has, with its rule (the app sends no others). */
+const shape =
+  (keys: Record<string, [(value: unknown) => boolean, string]>): EventShape =>
+  (payload) => {
+    if (!isMap(payload)) return 'the payload must be a map';
+    for (const key of Object.keys(payload)) {
+      if (!has(keys, key)) return `the app sends no "${key}" with it`;
+    }
+    for (const [key, [valid, rule]] of Object.entries(keys)) {
+      if (!valid(payload[key])) return `"${key}" must be ${rule}`;
+    }
+    return null;
+  };
+const eventShapes: { [E in TavroEvent]: EventShape } = {
+  appStateChange: shape({ isActive: [(v) => typeof v === 'boolean', 'true or false'] }),
+  pushReceived: shape({
+    data: [isMap, 'a map of the message data'],
+    title: [textOrNull, 'text or null'],
+    body: [textOrNull, 'text or null'],
+  }),
+  pushToken: shape({ token: [(v) => typeof v === 'string' && v !== '', 'non-empty text'] }),
+  pageShown: shape({}),
+};
 const sleep = (ms: number) => new Promise((wake) => setTimeout(wake, ms));
 
 /**
@@ -173,6 +203,11 @@ export function installStandIn(options: StandInOptions = {}): StandIn | null {
       (script as Record<string, unknown>)[command] = scripted;
     },
     emit(event, payload) {
+      // A page written in plain JavaScript has no compiler to stop a payload the app never sends.
+      const wrong = has(eventShapes, event)
+        ? eventShapes[event](payload as unknown as Record<string, unknown>)
+        : `no such app event (the app sends ${Object.keys(eventShapes).join(', ')})`;
+      if (wrong) throw new TypeError(`stand-in emit(${JSON.stringify(event)}): ${wrong}`);
       deliver(event, copy(payload));
     },
     uninstall() {

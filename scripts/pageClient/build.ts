@@ -126,6 +126,7 @@ export async function packPageClient(workDir: string): Promise<string> {
     'package.json',
     'page-client/package.json',
     'page-client/README.md',
+    'page-client/CHANGELOG.md',
     'page-client/tsconfig.json',
     'page-client/tsconfig.cjs.json',
   ]) {

@@ -4,7 +4,15 @@
  */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -24,6 +32,11 @@ export interface WebExportOptions {
    * (bridge refusals, what the analytics back-ends would send). Default true.
    */
   readonly dev?: boolean;
+  /**
+   * Metro's cache: 'own' (the default) a fresh one for this export alone, 'shared' the machine's,
+   * kept from one export to the next while the settings stay the same.
+   */
+  readonly cache?: 'own' | 'shared';
   /** More environment for the export, e.g. its own TMPDIR (Metro's cache) beside other exports. */
   readonly env?: Readonly<Record<string, string>>;
 }
@@ -103,20 +116,28 @@ export function exportWebApp(options: WebExportOptions): Promise<string> {
   const root = resolve(options.projectRoot ?? join(__dirname, '..', '..'));
   const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
   const args = [cli, 'export', '--platform', 'web', '--output-dir', resolve(options.outDir)];
+  // Metro keeps its cache in TMPDIR, shared by every export on the machine: one that clears it
+  // or writes it while another reads would mix the other's settings (another page address) into
+  // this bundle. So an export gets a cache of its own (tests, the bench, which run side by side),
+  // unless it keeps the shared one (`npm run web`, one at a time) or is given its own TMPDIR.
+  const ownCache =
+    options.cache === 'shared' || options.env?.TMPDIR
+      ? null
+      : mkdtempSync(join(tmpdir(), 'tavro-web-export-'));
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ...options.env,
+    ...(ownCache ? { TMPDIR: ownCache } : {}),
     [webBuildVariable]: '1',
     TAVRO_WEB_APP_URL: options.webAppUrl,
     CI: '1',
   };
-  // Metro's cache is shared by every export with the same temporary folder,
-  // so the record of its settings sits beside it, not beside one export.
-  // Cleared only when they changed; the record goes first, so an export cut
-  // short leaves none and the next one clears again.
+  // A kept cache is cleared only when the settings changed: they are baked into the bundle, and
+  // Metro does not know them. Its record goes first, so an export cut short leaves none and the
+  // next one clears again.
   const cacheDir = metroCacheDir(env);
   const hash = settingsHash(env, root);
-  if (!cacheHolds(cacheDir, hash)) {
+  if (!ownCache && !cacheHolds(cacheDir, hash)) {
     rmSync(join(cacheDir, cacheRecordName), { force: true });
     args.push('--clear');
   }
@@ -137,13 +158,19 @@ export function exportWebApp(options: WebExportOptions): Promise<string> {
     (chunk: Buffer) => (output = (output + chunk.toString()).slice(-20_000)),
   );
   return new Promise((done, fail) => {
-    child.on('error', fail);
+    child.on('error', (error) => {
+      if (ownCache) rmSync(ownCache, { recursive: true, force: true });
+      fail(error);
+    });
     child.on('exit', (code, signal) => {
+      if (ownCache) rmSync(ownCache, { recursive: true, force: true });
       if (code === 0) {
         const record: ExportRecord = { webAppUrl: options.webAppUrl };
         writeFileSync(join(resolve(options.outDir), exportRecordName), JSON.stringify(record));
-        mkdirSync(cacheDir, { recursive: true });
-        writeFileSync(join(cacheDir, cacheRecordName), JSON.stringify({ settingsHash: hash }));
+        if (!ownCache) {
+          mkdirSync(cacheDir, { recursive: true });
+          writeFileSync(join(cacheDir, cacheRecordName), JSON.stringify({ settingsHash: hash }));
+        }
         done(output);
       } else fail(new Error(`expo export --platform web failed (${signal ?? code}):\n${output}`));
     });

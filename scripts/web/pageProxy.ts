@@ -7,6 +7,7 @@ import {
 } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
+import { announcedHeaders, announcingStream, isHtml } from './pageAnnouncement';
 import { send } from './staticFiles';
 
 /**
@@ -15,12 +16,15 @@ import { send } from './staticFiles';
  * for this server, as it would behind any reverse proxy.
  */
 function forwardedHeaders(request: IncomingMessage, target: URL): IncomingHttpHeaders {
-  return {
+  const headers: IncomingHttpHeaders = {
     ...request.headers,
     host: target.host,
     'x-forwarded-host': request.headers.host ?? target.host,
     'x-forwarded-proto': 'http',
   };
+  // Pages come uncompressed, so that the announcement can be put in (a local hop costs nothing).
+  delete headers['accept-encoding'];
+  return headers;
 }
 
 /**
@@ -60,7 +64,16 @@ export function forward(request: IncomingMessage, response: ServerResponse, targ
       headers: forwardedHeaders(request, target),
     },
     (answer) => {
-      response.writeHead(answer.statusCode ?? 502, framableHeaders(answer.headers));
+      const status = answer.statusCode ?? 502;
+      const headers = framableHeaders(answer.headers);
+      const encoding = String(answer.headers['content-encoding'] ?? 'identity').toLowerCase();
+      const withBody = request.method !== 'HEAD' && status !== 204 && status !== 304;
+      if (withBody && isHtml(answer.headers['content-type']) && encoding === 'identity') {
+        response.writeHead(status, announcedHeaders(headers));
+        answer.pipe(announcingStream()).pipe(response);
+        return;
+      }
+      response.writeHead(status, headers);
       answer.pipe(response);
     },
   );

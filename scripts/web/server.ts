@@ -109,7 +109,7 @@ export function createWebServer(options: WebServerOptions): WebServer {
       return;
     }
     if (!file) return send(response, 404, 'not found');
-    return sendFile(request, response, file);
+    return sendFile(request, response, file, { announce: true });
   }
 
   return {
@@ -150,6 +150,21 @@ export function createWebServer(options: WebServerOptions): WebServer {
       return new Promise<void>((done) => current.close(() => done()));
     },
   };
+}
+
+/** What `npm run web` says when it cannot take its port. */
+export function listenFailure(error: unknown, host: string, port: number): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE') {
+    return (
+      `Port ${port} of ${host} is taken by another program (another \`npm run web\`?). ` +
+      `Stop it, or serve on another port: TAVRO_WEB_PORT=${port === 65535 ? 8091 : port + 1} npm run web`
+    );
+  }
+  if (code === 'EACCES') {
+    return `Port ${port} of ${host} may not be used by this user; set TAVRO_WEB_PORT to a port above 1023.`;
+  }
+  return `Cannot serve on ${host}:${port}: ${error instanceof Error ? error.message : String(error)}`;
 }
 
 function pathOf(url: string | undefined): string | null {

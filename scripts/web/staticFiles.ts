@@ -3,6 +3,8 @@ import { createReadStream, promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
+import { announcing, isHtml } from './pageAnnouncement';
+
 const contentTypes: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -54,11 +56,23 @@ export function send(response: ServerResponse, status: number, text: string): vo
   response.end(text);
 }
 
+/** `announce`: an HTML page of the web app, which starts with the announcement to the app's frame. */
 export async function sendFile(
   request: IncomingMessage,
   response: ServerResponse,
   file: string,
+  { announce = false }: { announce?: boolean } = {},
 ): Promise<void> {
+  if (announce && isHtml(contentTypeOf(file))) {
+    const page = announcing(await fs.readFile(file));
+    response.writeHead(200, {
+      'content-type': contentTypeOf(file),
+      'content-length': page.length,
+      'cache-control': 'no-store',
+    });
+    response.end(request.method === 'HEAD' ? undefined : page);
+    return;
+  }
   const { size } = await fs.stat(file);
   response.writeHead(200, {
     'content-type': contentTypeOf(file),

@@ -112,6 +112,7 @@ describe('the packed package', () => {
     expect(files(unpacked).sort()).toEqual(
       [
         'README.md',
+        'CHANGELOG.md',
         'package.json',
         'dist/cjs/package.json',
         ...built.map((file) => `dist/${file}`),

@@ -1,14 +1,18 @@
 // The web twin's engine in a real Chromium: a host page of one origin drives
 // an iframe with FrameHost, as WebView.web.tsx does, against pages of its own
-// origin, of another origin, and a server that goes away and comes back.
+// origin, of another origin, and a server that goes away and comes back. The
+// pages come as the app's web server hands them out: with the announcement.
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import type { Browser, Page } from 'playwright-core';
 import ts from 'typescript';
 
+import { announcing } from '../../scripts/web/pageAnnouncement';
 import { appFrameAttribute, buildInjectedScript } from '../../src/core/bridge/pageShim';
 import { launchChromium } from '../support/chromium';
 
@@ -31,7 +35,11 @@ const parseProbe = `<script>
   window.seenAtParse = { carrier: typeof window.ReactNativeWebView, before: window.beforeRan === true };
 </script>`;
 
-function pages(otherOrigin: string): Record<string, string> {
+/** A route's answer: a body, or a redirect to another address. */
+type Route = string | { redirect: string };
+
+/** `peer`: the other server's origin (the app's, for the server of another origin). */
+function pages(peer: string): Record<string, Route> {
   return {
     ...engineModules,
     '/host': `<!doctype html><body style="margin:0"><script type="module">
@@ -63,7 +71,11 @@ function pages(otherOrigin: string): Record<string, string> {
     '/foreign': `<!doctype html><script>
       parent.postMessage('carrier:' + typeof window.ReactNativeWebView, '*');
     </script><p>another origin</p>`,
-    '/other-origin': `<!doctype html><p>${otherOrigin}</p>`,
+    '/other-origin': `<!doctype html><p>${peer}</p>`,
+    // A payment or sign-in page of another origin that sends the seller back.
+    '/away': `<!doctype html><head><title>away</title></head><body>
+      <a id="back" href="${peer}/two">back to the shop</a></body>`,
+    '/bounce': { redirect: `${peer}/two` },
     '/nested': `<!doctype html><p>the web app</p><iframe id="inner" src="/two"></iframe>`,
   };
 }
@@ -75,7 +87,7 @@ interface TestServer {
 }
 
 /** A page server that can be stopped and started again on the same port. */
-async function pageServer(routes: () => Record<string, string>): Promise<TestServer> {
+async function pageServer(routes: () => Record<string, Route>): Promise<TestServer> {
   let server: Server | null = null;
   const sockets = new Set<Socket>();
   let port = 0;
@@ -83,13 +95,20 @@ async function pageServer(routes: () => Record<string, string>): Promise<TestSer
     origin: '',
     async start() {
       const next = createServer((request, response) => {
-        const body = routes()[(request.url ?? '/').split('?')[0]!];
-        const type = request.url?.endsWith('.js') ? 'text/javascript' : 'text/html';
-        response.writeHead(body === undefined ? 404 : 200, {
+        const route = routes()[(request.url ?? '/').split('?')[0]!];
+        if (typeof route === 'object') {
+          response.writeHead(302, { location: route.redirect, 'cache-control': 'no-store' });
+          response.end();
+          return;
+        }
+        const script = request.url?.endsWith('.js') === true;
+        const type = script ? 'text/javascript' : 'text/html';
+        response.writeHead(route === undefined ? 404 : 200, {
           'content-type': `${type}; charset=utf-8`,
           'cache-control': 'no-store',
         });
-        response.end(body ?? 'not found');
+        if (route === undefined) response.end('not found');
+        else response.end(script ? route : announcing(Buffer.from(route)));
       });
       next.on('connection', (socket) => {
         sockets.add(socket);
@@ -125,7 +144,7 @@ let own: TestServer;
 let other: TestServer;
 
 beforeAll(async () => {
-  other = await pageServer(() => pages(''));
+  other = await pageServer(() => pages(own.origin));
   own = await pageServer(() => pages(other.origin));
   browser = await launchChromium();
 });
@@ -240,7 +259,6 @@ describe('a page of the app origin', () => {
 describe('a page of another origin', () => {
   it('loads and is reported, but gets no carrier and runs no script of the app', async () => {
     const page = await openHost();
-    page.on('console', () => undefined);
     await host(page, `navigate(${JSON.stringify(`${other.origin}/foreign`)})`);
     const recorded = await waitForEvent(page, 'loadEnd');
     expect(recorded.map((e) => [e.name, e.url])).toEqual([
@@ -250,12 +268,94 @@ describe('a page of another origin', () => {
     ]);
     await page.waitForFunction('window.fromFrames.length > 0');
     expect(await fromFrames(page)).toEqual(['carrier:undefined']);
+    const warned = page.waitForEvent('console', (m) => m.type() === 'warning');
     await host(page, `injectJavaScript("parent.postMessage('ran', '*')")`);
+    expect((await warned).text()).toBe('web view: script not run, the page is of another origin');
     // Give a script that did run the time to be heard.
     await page.waitForTimeout(100);
     expect(await fromFrames(page)).toEqual(['carrier:undefined']);
     await page.close();
   });
+});
+
+/** Busy threads that keep every core of this machine loaded until stopped. */
+function cpuLoad(): { stop(): Promise<void> } {
+  const workers = Array.from(
+    { length: availableParallelism() },
+    () => new Worker('for (;;) Math.sqrt(Math.random());', { eval: true }),
+  );
+  return { stop: async () => void (await Promise.all(workers.map((w) => w.terminate()))) };
+}
+
+describe('a page of ours after a page of another origin, on a loaded machine', () => {
+  let load: { stop(): Promise<void> };
+  beforeAll(() => {
+    load = cpuLoad();
+  });
+  afterAll(() => load.stop());
+
+  /** Runs `script` in the frame's page of another origin (the host cannot reach it). */
+  async function inForeign(page: Page, script: string): Promise<void> {
+    const frame = page.frames().find((f) => f.url().startsWith(`${other.origin}/`));
+    if (!frame) throw new Error('no page of another origin in the frame');
+    await frame.evaluate(script);
+  }
+
+  async function backAtTwo(page: Page): Promise<void> {
+    await page.waitForFunction(
+      `window.events.some((e) => e.name === 'loadEnd' && e.url === ${JSON.stringify(`${own.origin}/two`)})`,
+    );
+    await page.waitForFunction(
+      "window.frame.contentDocument?.readyState === 'complete' && 'seenAtParse' in window.frame.contentWindow",
+    );
+  }
+
+  // Each way back, twenty times over: a page found by luck would miss some of them.
+  const rounds = 20;
+  it.each<[string, (page: Page) => Promise<unknown>]>([
+    [
+      'the other page sets its location',
+      (page) => inForeign(page, `location.href = document.getElementById('back').href`),
+    ],
+    [
+      'a link on the other page',
+      (page) => inForeign(page, `document.getElementById('back').click()`),
+    ],
+    ['history, back from the other page', (page) => inForeign(page, 'history.back()')],
+    ['the app loads it', (page) => host(page, `navigate(${JSON.stringify(`${own.origin}/two`)})`)],
+    ['a redirect of the other server', (page) => inForeign(page, `location.href = '/bounce'`)],
+  ])(
+    'gets the carrier and the early script before its own scripts, back by %s, and after a reload',
+    async (_way, goBack) => {
+      const page = await openHost();
+      page.on('console', () => undefined);
+      await host(page, `navigate(${JSON.stringify(`${own.origin}/two`)})`);
+      await backAtTwo(page);
+      const seen: unknown[] = [];
+      for (let round = 0; round < rounds; round++) {
+        await clearEvents(page);
+        await inFrame(page, `location.href = ${JSON.stringify(`${other.origin}/away`)}`);
+        await page.waitForFunction(
+          `window.events.some((e) => e.name === 'loadEnd' && e.url === ${JSON.stringify(`${other.origin}/away`)})`,
+        );
+        await clearEvents(page);
+        await goBack(page);
+        await backAtTwo(page);
+        seen.push(await inFrame(page, 'window.seenAtParse'));
+
+        // A reload by the app, then by the page itself.
+        for (const reload of ['host', 'page']) {
+          await clearEvents(page);
+          if (reload === 'host') await host(page, 'reload()');
+          else await inFrame(page, 'location.reload()');
+          await backAtTwo(page);
+          seen.push(await inFrame(page, 'window.seenAtParse'));
+        }
+      }
+      expect(seen).toEqual(Array(rounds * 3).fill({ carrier: 'object', before: true }));
+      await page.close();
+    },
+  );
 });
 
 describe('a page server that goes away', () => {
@@ -280,6 +380,12 @@ describe('a page server that goes away', () => {
           ['error', `${own.origin}/one`],
           ['loadEnd', `${own.origin}/one`],
         ]);
+        // The browser's error page is out of reach, and the log says why.
+        const warned = page.waitForEvent('console', (m) => m.type() === 'warning');
+        await host(page, `injectJavaScript('1')`);
+        expect((await warned).text()).toBe(
+          `web view: script not run, the frame shows the browser's error page (${own.origin}/one could not be loaded)`,
+        );
       } finally {
         await own.start();
       }

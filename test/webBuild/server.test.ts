@@ -1,12 +1,16 @@
 // The local server of `npm run web`: the app under /app/, the page at "/" of
 // the same origin, and nothing outside the folders it was given.
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { announcementHash, announcing } from '../../scripts/web/pageAnnouncement';
 import { createWebServer, type WebServer } from '../../scripts/web/server';
+import { announcementScript, documentAnnouncement } from '../../src/ui/webview/framePage';
 
 let work: string;
 let server: WebServer;
@@ -205,5 +209,120 @@ describe('with a page server', () => {
     ]);
     const own = await fetch(`${proxied}/upload`, { method: 'POST', body: 'x' });
     expect(await own.text()).toBe('page server saw POST /upload');
+  });
+});
+
+describe("the announcement to the app's frame", () => {
+  const tag = `<script>${announcementScript}</script>`;
+
+  it.each([
+    [
+      'after the doctype',
+      '<!DOCTYPE html><title>t</title>',
+      `<!DOCTYPE html>${tag}<title>t</title>`,
+    ],
+    [
+      'after a byte-order mark, comments and the doctype',
+      '\uFEFF<!-- built -->\n<!doctype html>\n<p>x</p>',
+      `\uFEFF<!-- built -->\n<!doctype html>${tag}\n<p>x</p>`,
+    ],
+    ['at the start of a page without a doctype', '<p>x</p>', `${tag}<p>x</p>`],
+  ])('goes %s', (_where, page, expected) => {
+    expect(announcing(Buffer.from(page)).toString()).toBe(expected);
+  });
+
+  it('starts every HTML page of the page folder, and nothing else', async () => {
+    writeFileSync(join(work, 'page', 'orders.html'), '<!doctype html><p>orders</p>');
+    writeFileSync(join(work, 'page', 'data.json'), '{"a":1}');
+    const page = await get('/orders.html');
+    expect(page.body.toString()).toBe(`<!doctype html>${tag}<p>orders</p>`);
+    expect(Number(page.headers['content-length'])).toBe(page.body.length);
+    expect((await get('/data.json')).body.toString()).toBe('{"a":1}');
+    expect((await get('/app/')).body.toString()).toBe('<p>the app</p>');
+  });
+
+  it.each([
+    ['no policy', undefined, undefined],
+    ['a policy without script rules', 'img-src *', 'img-src *'],
+    [
+      'one that allows inline scripts',
+      "script-src 'self' 'unsafe-inline'",
+      "script-src 'self' 'unsafe-inline'",
+    ],
+    ['one that refuses them', "default-src 'self'", `default-src 'self' ${announcementHash}`],
+    [
+      'one with nonces (inline allowed only by them)',
+      "script-src 'nonce-abc' 'unsafe-inline'; img-src *",
+      `script-src 'nonce-abc' 'unsafe-inline' ${announcementHash}; img-src *`,
+    ],
+    [
+      'one with a rule for script elements',
+      "script-src 'self'; script-src-elem 'self'",
+      `script-src 'self'; script-src-elem 'self' ${announcementHash}`,
+    ],
+  ])('starts a forwarded page too, and lets it through %s', async (_case, policy, expected) => {
+    const seen: (string | undefined)[] = [];
+    const body = '<!doctype html><p>forwarded</p>';
+    const pageServer: Server = createServer((req, res) => {
+      seen.push(req.headers['accept-encoding']);
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'content-length': Buffer.byteLength(body),
+        ...(policy ? { 'content-security-policy': policy } : {}),
+      });
+      // In two pieces, as a streaming server sends it.
+      res.write(body.slice(0, 5));
+      setImmediate(() => res.end(body.slice(5)));
+    });
+    await new Promise<void>((resolve) => pageServer.listen(0, '127.0.0.1', resolve));
+    const proxy = createWebServer({
+      appDir: join(work, 'app'),
+      pageProxy: `http://127.0.0.1:${(pageServer.address() as AddressInfo).port}`,
+    });
+    const proxied = await proxy.listen(0);
+    try {
+      const answer = await fetch(`${proxied}/`, { headers: { 'accept-encoding': 'gzip, br' } });
+      expect(await answer.text()).toBe(`<!doctype html>${tag}<p>forwarded</p>`);
+      expect(answer.headers.get('content-security-policy') ?? undefined).toBe(expected);
+      expect(seen).toEqual([undefined]);
+    } finally {
+      await proxy.close();
+      await new Promise((resolve) => pageServer.close(resolve));
+    }
+  });
+
+  it('is the script the frame host hears: its hash is what a policy needs', () => {
+    const hash = createHash('sha256').update(announcementScript).digest('base64');
+    expect(announcementHash).toBe(`'sha256-${hash}'`);
+    expect(announcementScript).toContain(JSON.stringify(documentAnnouncement));
+  });
+});
+
+describe('npm run web on a busy port', () => {
+  it('stops at once and says how to serve on another port', async () => {
+    const busy: Server = createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    const { port } = busy.address() as AddressInfo;
+    try {
+      const tsx = join(__dirname, '../../node_modules/.bin/tsx');
+      const result = await new Promise<{ code: number | null; output: string }>((resolve) => {
+        execFile(
+          tsx,
+          [join(__dirname, '../../scripts/web.ts')],
+          { env: { ...process.env, TAVRO_WEB_PORT: String(port) } },
+          (error, stdout, stderr) =>
+            resolve({
+              code: error ? ((error.code as number | null) ?? null) : 0,
+              output: `${stdout}${stderr}`,
+            }),
+        );
+      });
+      expect(result).toEqual({
+        code: 1,
+        output: `Port ${port} of 127.0.0.1 is taken by another program (another \`npm run web\`?). Stop it, or serve on another port: TAVRO_WEB_PORT=${port + 1} npm run web\n`,
+      });
+    } finally {
+      await new Promise((resolve) => busy.close(resolve));
+    }
   });
 });

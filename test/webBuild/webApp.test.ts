@@ -226,6 +226,31 @@ it('answers a bridge call from the page, with the browser doing the work', async
     '{"success":false,"error":"Google Sign-In is not available on this platform"}',
   );
 
+  // What a browser lacks, as the page meets it (the token at start, a sign-in, the store): the
+  // failure text for the page, a debug line for the developer, no error.
+  const asked = consoleLines.length;
+  const lacking: [string, string][] = [
+    ['fcmToken', 'Push messaging'],
+    ['login', 'Google Sign-In'],
+    ['appleLogin', 'Sign in with Apple'],
+    ['facebookLogin', 'Facebook Login'],
+    ['instagramLogin', 'the in-app browser'],
+    ['checkUpdate', 'Google Play in-app updates'],
+    ['ratings', 'in-app review'],
+  ];
+  for (const [command, service] of lacking) {
+    expect([command, await callFromPage(frame, command)]).toEqual([
+      command,
+      JSON.stringify({ success: false, error: `${service} is not available on this platform` }),
+    ]);
+  }
+  const notedSince = () =>
+    consoleLines.slice(asked).filter(([, text]) => text.includes('is not available'));
+  const noted = await settled(() => notedSince().length, lacking.length);
+  expect(noted).toBe(lacking.length);
+  expect(notedSince().map(([type]) => type)).toEqual(lacking.map(() => 'debug'));
+  expect(consoleLines.slice(asked).filter(([type]) => type === 'error')).toEqual([]);
+
   // A browser without a share sheet: the page has its success, the app logs the failure.
   const shared = consoleLines.length;
   expect(await callFromPage(frame, 'share', '["Have a look", "My shop"]')).toBe('{"success":true}');

@@ -1,5 +1,6 @@
 import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
 import { AppException, failureText, stackOf } from './failure';
+import { NotAvailableError } from '../lib/notAvailable';
 import { capture, type CapturePolicy } from './reply';
 
 describe('failure capture', () => {
@@ -23,6 +24,30 @@ describe('failure capture', () => {
     expect(crash.reports).toHaveLength(reports);
     expect(crash.reports.every((r) => !r.fatal)).toBe(true);
   });
+
+  // A service the platform lacks (the browser build's sign-ins, push, store): the same reply and report, a debug line.
+  const unavailable = 'Push messaging is not available on this platform';
+  const refused = { success: false, error: unavailable };
+  it.each<[CapturePolicy, object, string[], number]>([
+    ['pattern', refused, [unavailable], 1],
+    ['login', refused, [`login failed: ${unavailable}`], 1],
+    ['noReport', refused, [unavailable], 0],
+    ['noErrorKey', { success: false }, [unavailable], 1],
+    ['notLogged', refused, [], 1],
+    ['neverFails', { success: true }, [unavailable], 0],
+  ])(
+    '%s: a service this platform does not have gives the same reply, noted at debug level',
+    async (policy, reply, debug, reports) => {
+      const logger = new RecordingLogger();
+      const crash = new RecordingCrashReporter();
+      const result = await capture(policy, { logger, crash }, async () => {
+        throw new NotAvailableError('Push messaging');
+      });
+      expect(JSON.stringify(result)).toBe(JSON.stringify(reply));
+      expect([logger.errorLines, logger.debugLines]).toEqual([[], debug]);
+      expect(crash.reports).toHaveLength(reports);
+    },
+  );
 
   it('attaches the failure and its stack to the "login failed" entry', async () => {
     const logger = new RecordingLogger();

@@ -1,5 +1,6 @@
 import type { CrashReporter } from '../services/crashReporter';
 import type { Logger } from '../services/logger';
+import { NotAvailableError } from '../lib/notAvailable';
 import { failedReply, type CapturePolicy } from './commands';
 import { failureText, stackOf } from './failure';
 import type { ReplyMap } from './types';
@@ -29,9 +30,15 @@ export function replyForFailure(
   { logger, crash }: CaptureServices,
 ): ReplyMap {
   const text = failureText(error);
-  if (policy === 'login') logger.error('login failed', { error, stack: stackOf(error) });
-  else if (policy === 'noErrorKey') logger.error(text, { stack: stackOf(error) });
-  else if (policy !== 'notLogged') logger.error(text);
+  // A service this platform does not have is expected where it happens (the
+  // browser build, the other phone OS): the same reply, noted as a debug line.
+  const log: Pick<Logger, 'error'> =
+    error instanceof NotAvailableError
+      ? { error: (message) => logger.debug(message === text ? text : `${message}: ${text}`) }
+      : logger;
+  if (policy === 'login') log.error('login failed', { error, stack: stackOf(error) });
+  else if (policy === 'noErrorKey') log.error(text, { stack: stackOf(error) });
+  else if (policy !== 'notLogged') log.error(text);
   if (policy !== 'noReport' && policy !== 'neverFails') crash.recordNonFatal(error);
   return failedReply(policy, error) as ReplyMap;
 }

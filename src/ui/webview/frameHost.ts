@@ -1,18 +1,26 @@
-// Over 300 lines: one state machine (navigations, loads, polling) whose parts share its fields.
+// Over 300 lines: one state machine (navigations, loads, documents) whose parts share its fields.
 /**
  * The engine behind the web twin of the web view: one iframe, driven the way
  * react-native-webview drives its native view. Plain DOM, no React, so that a
  * browser test can run it on its own. This file tracks navigations and finds
  * each new document; what a page of ours then gets is in framePage.ts.
  *
- * Scripts before content: a same-origin page fires `pagehide` when the next
- * document commits, and a tight task loop started there finds the new
- * document while it is still parsing, before the first page script runs.
- * When the old document is out of reach (an error page, another origin) the
- * loop runs from the start of the navigation instead (for at most 15 s),
- * which is nearly always in time.
+ * Scripts before content: a browser tells a parent of no document its frame
+ * creates, and a loop that looks for one races the page's first script (and
+ * loses it under load, or when the page before was of another origin). So
+ * every page the app's server hands out starts by announcing itself to its
+ * frame element (`announcementScript`), synchronously: the host takes the
+ * document inside that call, before any page script runs, whoever started
+ * the navigation. A document of ours that did not announce itself (served
+ * from elsewhere) is taken at its load, late for its own early scripts.
  */
-import { followLinks, giveCarrier, runScript, type FrameWindow } from './framePage';
+import {
+  documentAnnouncement,
+  followLinks,
+  giveCarrier,
+  runScript,
+  type FrameWindow,
+} from './framePage';
 import { probeAddress } from './probeAddress';
 
 export type NavigationKind = 'click' | 'formsubmit' | 'backforward' | 'reload' | 'other';
@@ -71,15 +79,9 @@ export interface FrameHostOptions {
 /** Android's WebViewClient.ERROR_CONNECT: the page could not be reached. */
 export const connectErrorCode = -6;
 
-/** How long the tight loop may wait for a navigation to commit before it slows down. */
-const fastPollMs = 15_000;
-/** While the frame shows a page out of reach, how often to look for one of our own. */
-const slowPollMs = 50;
-
 interface PendingNavigation {
   url: string | null;
   kind: NavigationKind;
-  startedAt: number;
 }
 
 export class FrameHost {
@@ -96,20 +98,19 @@ export class FrameHost {
   private lastUrl = '';
   /** Bumped by every navigation and load, so that a late probe answer is dropped. */
   private generation = 0;
+  /** The address whose load failed while the frame shows the browser's error page for it. */
+  private failedUrl: string | null = null;
   private destroyed = false;
 
-  private readonly channel: MessageChannel | null;
-  private fastPolling = false;
-  private slowTimer: ReturnType<typeof setInterval> | null = null;
   private readonly onFrameLoad = (): void => this.handleLoad();
+  private readonly onAnnouncement = (): void => this.takeAnnounced();
 
   constructor(frame: HTMLIFrameElement, options: FrameHostOptions) {
     this.frame = frame;
     this.options = options;
     this.log = options.console ?? console;
-    this.channel = typeof MessageChannel === 'function' ? new MessageChannel() : null;
-    if (this.channel) this.channel.port1.onmessage = () => this.pollTick();
     frame.addEventListener('load', this.onFrameLoad);
+    frame.addEventListener(documentAnnouncement, this.onAnnouncement);
     // The frame's first document is an empty one; when the first real page
     // commits it fires pagehide like any other page of ours.
     const initial = this.reachableDocument();
@@ -167,7 +168,11 @@ export class FrameHost {
   injectJavaScript(script: string): void {
     const win = this.reachableWindow();
     if (!win) {
-      this.log.warn('web view: script not run, the page is not of this origin');
+      this.log.warn(
+        this.failedUrl !== null
+          ? `web view: script not run, the frame shows the browser's error page (${this.failedUrl} could not be loaded)`
+          : 'web view: script not run, the page is of another origin',
+      );
       return;
     }
     this.run(win, script);
@@ -202,11 +207,7 @@ export class FrameHost {
     this.pending = null;
     this.generation++;
     this.frame.removeEventListener('load', this.onFrameLoad);
-    if (this.channel) {
-      this.channel.port1.onmessage = null;
-      this.channel.port1.close();
-    }
-    this.stopSlowPoll();
+    this.frame.removeEventListener(documentAnnouncement, this.onAnnouncement);
   }
 
   // ----- navigation tracking -----
@@ -215,7 +216,7 @@ export class FrameHost {
     const known = this.pending;
     if (!known || (url !== null && url !== known.url)) {
       this.generation++;
-      this.pending = { url, kind, startedAt: Date.now() };
+      this.pending = { url, kind };
       if (url) this.lastUrl = url;
       this.emit('loadStart', {
         ...this.state(true),
@@ -223,9 +224,6 @@ export class FrameHost {
         navigationType: kind,
       });
     }
-    // A document of ours tells when the next one commits (pagehide); with any
-    // other in the frame, look from the start.
-    if (!this.reachableDocument()) this.startFastPoll();
   }
 
   private handleLoad(): void {
@@ -241,8 +239,16 @@ export class FrameHost {
     const pending = this.pending!;
 
     if (doc) {
-      if (doc !== this.doc) this.adopt(doc);
-      this.stopSlowPoll();
+      this.failedUrl = null;
+      if (doc !== this.doc) {
+        // Only an HTML page is expected to announce itself (not a text answer such as a 502).
+        if (doc.contentType === 'text/html') {
+          this.log.warn(
+            `web view: ${doc.URL} did not announce itself; it got the app's scripts only at its load`,
+          );
+        }
+        this.adopt(doc);
+      }
       if (!this.loadedDocs.has(doc)) {
         this.loadedDocs.add(doc);
         const script = this.options.scripts().afterLoad;
@@ -254,9 +260,9 @@ export class FrameHost {
 
     // Another origin, or the browser's own error page: only the network can tell.
     this.doc = null;
+    this.failedUrl = null;
     const url = pending.url ?? this.lastUrl;
     const generation = ++this.generation;
-    this.startSlowPoll();
     const probe = this.options.probe ?? probeAddress;
     probe(url).then(
       () => {
@@ -282,6 +288,7 @@ export class FrameHost {
   private fail(url: string, error: unknown): void {
     this.pending = null;
     this.destination = null;
+    this.failedUrl = url;
     const reason = error instanceof Error ? error.message : String(error);
     const event: FrameError = {
       ...this.state(false),
@@ -299,43 +306,24 @@ export class FrameHost {
     return dest;
   }
 
-  // ----- finding the new document early -----
+  // ----- the new document, as it announces itself -----
 
-  private startFastPoll(): void {
-    if (this.fastPolling || !this.channel) return;
-    this.fastPolling = true;
-    this.channel.port2.postMessage(0);
-  }
-
-  private pollTick(): void {
-    this.fastPolling = false;
-    if (this.destroyed || !this.pending) return;
+  /**
+   * A page in the frame said it has started. The event proves nothing by
+   * itself (any script of this origin can fire it): what counts is that the
+   * frame's document is now a new one that this origin can reach.
+   */
+  private takeAnnounced(): void {
+    if (this.destroyed) return;
     const doc = this.reachableDocument();
-    if (doc && doc !== this.doc && doc.URL !== 'about:blank') {
-      this.adopt(doc);
-      return;
+    if (!doc || doc === this.doc || doc.URL === 'about:blank') return;
+    if (!this.pending) {
+      // Started where the app could not see it: by a page of another origin, or the browser.
+      const dest = this.takeDestination();
+      this.begin(doc.URL, dest?.kind ?? 'other');
     }
-    if (Date.now() - this.pending.startedAt > fastPollMs) return;
-    this.fastPolling = true;
-    this.channel!.port2.postMessage(0);
-  }
-
-  private startSlowPoll(): void {
-    if (this.slowTimer !== null) return;
-    this.slowTimer = setInterval(() => {
-      const doc = this.reachableDocument();
-      if (doc && doc !== this.doc && doc.URL !== 'about:blank') {
-        this.stopSlowPoll();
-        if (!this.pending) this.begin(doc.URL, 'other');
-        this.adopt(doc);
-      }
-    }, slowPollMs);
-  }
-
-  private stopSlowPoll(): void {
-    if (this.slowTimer === null) return;
-    clearInterval(this.slowTimer);
-    this.slowTimer = null;
+    this.failedUrl = null;
+    this.adopt(doc);
   }
 
   // ----- a new document of ours: what it gets is in framePage.ts -----
@@ -379,7 +367,6 @@ export class FrameHost {
         const dest = this.takeDestination();
         this.begin(dest?.url ?? null, dest?.kind ?? 'other');
       }
-      this.startFastPoll();
     });
     followLinks(
       win as FrameWindow,

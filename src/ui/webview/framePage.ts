@@ -8,6 +8,22 @@
 
 export type FrameWindow = Window & typeof globalThis;
 
+/**
+ * The event a page of ours fires on its frame element as the first thing it
+ * runs; the frame host takes the document there, before any page script.
+ */
+export const documentAnnouncement = 'tavro:document';
+
+/**
+ * What the app's web server puts first in every page it serves. Dispatching
+ * is synchronous, so the host has given the carrier and run the early script
+ * by the time the next page script starts. A frame of another origin cannot
+ * reach its frame element, and a top window has none: they announce nothing.
+ */
+export const announcementScript =
+  `(function(){try{var f=window.frameElement;` +
+  `if(f)f.dispatchEvent(new Event(${JSON.stringify(documentAnnouncement)}))}catch(e){}})()`;
+
 export interface PageHooks {
   /** The page posted `data`; `url` is its address then, null when it cannot be read. */
   message(data: string, url: string | null): void;
