@@ -12,6 +12,7 @@
 // The constants are Android's (the library reads them once, when it loads).
 import { Platform } from 'react-native';
 
+import { coverApp, uncoverApp } from './appState';
 import { nativeRejection, registerNativeModule } from './nativeModules';
 
 type Method =
@@ -124,6 +125,7 @@ export function finishGoogleSignIn(): void {
       call.resolve(outcome.user);
     }
   }
+  if (calls.length > 0) uncoverApp();
 }
 
 export const googleNative: GoogleNative = {
@@ -151,6 +153,7 @@ export const googleNative: GoogleNative = {
             ),
           );
           androidPending = { resolve, reject };
+          coverApp();
         } else {
           iosPending.push({ resolve, reject });
         }
