@@ -36,6 +36,14 @@ const account = {
 const webClientId = '42-web.apps.googleusercontent.com';
 
 beforeEach(resetGoogleNative);
+// The library reads its status codes from the native module once, as it
+// loads: load it as on Android, which the codes compared here are.
+beforeAll(() => {
+  const android = jest.replaceProperty(Platform, 'OS', 'android');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-google-signin/google-signin');
+  android.restore();
+});
 
 describe('the Google Sign-In adapter over the library', () => {
   it.each([
