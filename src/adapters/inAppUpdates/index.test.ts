@@ -315,8 +315,7 @@ describe('a flexible update', () => {
     });
   });
 
-  it("waits out Play's own dialog of a second update check", async () => {
-    // Play's dialog is a flow of the app too: the seller declining it is in the app.
+  it("counts Play's own dialog as a screen over the app until the seller answers it", async () => {
     await startFlexible();
     expect(flows.open).toBe(true);
     declineFlexibleUpdate();
