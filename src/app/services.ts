@@ -36,6 +36,7 @@ import type * as Instagram from '../core/handlers/instagram';
 import { hostContext } from '../core/host/hostContext';
 import type { RoutingDeps } from '../core/host/routing';
 import type { StartupDeps } from '../core/lib/init';
+import { createNativeFlows } from '../core/lib/nativeFlows';
 import { moe, registerMoe } from '../core/push/moe';
 import { PushNotificationsManager } from '../core/push/pushNotificationsManager';
 import { settings } from '../settings';
@@ -52,7 +53,9 @@ export function createMainServices(): MainServices {
   const platform = createPlatformInfo();
   const crash = createCrashReporter();
   const random = createRandomSource();
-  const systemBrowser = createSystemBrowser();
+  // The screens the app opens over itself, which the update install waits out.
+  const flows = createNativeFlows(createAppStateService());
+  const systemBrowser = createSystemBrowser(flows);
   const links = createLinkService();
   const messaging = createMessaging();
   const firebase = createFirebaseApp();
@@ -72,20 +75,24 @@ export function createMainServices(): MainServices {
     logger,
     crash,
     settings,
-    share: createShareService(logger),
+    share: createShareService(logger, flows),
     clipboard: createClipboardService(),
     systemBrowser,
-    googleSignIn: createGoogleSignInService(platform, {
-      webClientId: settings.googleWebClientId ?? null,
-    }),
+    googleSignIn: createGoogleSignInService(
+      platform,
+      {
+        webClientId: settings.googleWebClientId ?? null,
+      },
+      flows,
+    ),
     appleSignIn: createAppleSignInService(),
-    facebookLogin: createFacebookLoginService(platform),
+    facebookLogin: createFacebookLoginService(platform, flows),
     inAppBrowser: createInAppBrowserService(),
-    mediaLibrary: createMediaLibrary(),
+    mediaLibrary: createMediaLibrary(flows),
     uploader: createUploader(random),
     hostContext,
     storeReview: createStoreReviewService(),
-    inAppUpdates: createInAppUpdateService(),
+    inAppUpdates: createInAppUpdateService(flows),
     eventManagers,
     pushManager,
   };

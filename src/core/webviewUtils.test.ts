@@ -89,6 +89,11 @@ describe.each(['android', 'ios'] as const)('page addresses on %s', (os) => {
       'https://x.org/p?a=\ud800b&c=\udc00&d=\ud800',
       `https://seller.tavro.app/p?a=%EF%BF%BDb&c=%EF%BF%BD&d=%EF%BF%BD&${m}`,
     ],
+    [
+      'characters past the surrogates and pairs, kept (an emoji with its variation selector)',
+      'https://x.org/p?e=\u2764\ufe0f&pu=\ue000&o=\ufffc&f=\ud83d\ude00',
+      `https://seller.tavro.app/p?e=%E2%9D%A4%EF%B8%8F&pu=%EE%80%80&o=%EF%BF%BC&f=%F0%9F%98%80&${m}`,
+    ],
     ['an empty key', 'https://x.org/p?=v', `https://seller.tavro.app/p?=v&${m}`],
     ['empty user info', 'https://@x.org/p', `https://seller.tavro.app/p?${m}`],
     [

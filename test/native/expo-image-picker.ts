@@ -19,6 +19,8 @@
 //   PHPicker lets the user pick no more than a positive limit.
 import { Platform } from 'react-native';
 
+import { coverApp, uncoverApp } from './appState';
+
 export type LibraryAccess = 'all' | 'limited' | 'denied' | 'undetermined';
 
 export interface PickerOptionsRecord {
@@ -39,7 +41,10 @@ export const picker = {
   picks: [] as PickerOptionsRecord[],
   /** False: the picker stays open (the user is choosing) until `finishPicking`. */
   answersAtOnce: true,
+  /** Android: MediaStore.getPickImagesMaxLimit() (100 on current Android). */
+  systemLimit: 100,
   reset() {
+    this.systemLimit = 100;
     this.access = 'all';
     this.selection = null;
     this.picks.length = 0;
@@ -67,12 +72,30 @@ export function finishPicking(): void {
       ? { canceled: true, assets: null }
       : { canceled: false, assets: withinLimit(selection, open.options).map(nativeAsset) },
   );
+  uncoverApp();
+}
+
+/**
+ * androidx's PickMultipleVisualMedia(maxItems), which ImageLibraryContract
+ * makes for a selectionLimit above 1, throws for a limit above
+ * MediaStore.getPickImagesMaxLimit(); launchContract catches only a
+ * cancellation, so the call fails with the exception as an UnexpectedException.
+ */
+function refuseAboveSystemLimit(options: PickerOptionsRecord): void {
+  if (options.allowsMultipleSelection && options.selectionLimit > picker.systemLimit) {
+    throw new CodedError(
+      'ERR_UNEXPECTED',
+      'java.lang.IllegalArgumentException: Max items must be less or equals MediaStore.getPickImagesMaxLimit()',
+    );
+  }
 }
 
 /** What the picker lets through of what the user taps. */
 function withinLimit<T>(selection: T[], options: PickerOptionsRecord): T[] {
   const limit = options.allowsMultipleSelection ? options.selectionLimit : 1;
   if (Platform.OS === 'android' && limit < 0) return selection.slice(0, 1);
+  // No limit is the system picker's own on Android (PickMultipleVisualMedia()).
+  if (Platform.OS === 'android' && limit === 0) return selection.slice(0, picker.systemLimit);
   return limit > 0 ? selection.slice(0, limit) : selection;
 }
 
@@ -158,8 +181,10 @@ export function nativeImagePicker(): object {
     async launchImageLibraryAsync(options: Record<string, unknown>) {
       const record = optionsRecord(options);
       if (Platform.OS === 'android' && openPick !== null) return { canceled: true, assets: null };
+      if (Platform.OS === 'android') refuseAboveSystemLimit(record);
       picker.picks.push(record);
       const response = new Promise<object>((resolve) => (openPick = { options: record, resolve }));
+      coverApp();
       if (picker.answersAtOnce) finishPicking();
       return response;
     },

@@ -15,6 +15,7 @@
 // gets its own answer.
 import { Platform } from 'react-native';
 
+import { coverApp, uncoverApp } from './appState';
 import { installNativeModule, nativeError } from './nativeModules';
 
 /** The dictionary RCTBuildAccessTokenDict (and the Android module) hands to JavaScript. */
@@ -96,6 +97,7 @@ export function finishFacebookLogin(): void {
   androidCallback = null;
   openLogins = [];
   for (const callback of callbacks) if (callback) settle(callback, facebookState.nextLogin);
+  if (callbacks.length > 0) uncoverApp();
 }
 
 function settle(callback: LoginCallback, outcome: LoginOutcome): void {
@@ -152,6 +154,7 @@ export const loginManager = installNativeModule('FBLoginManager', {
         androidCallback = callback;
         if (!facebookState.activity) return;
         androidLoginOpen = true;
+        coverApp();
       } else {
         openLogins.push(callback);
       }

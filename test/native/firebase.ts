@@ -12,7 +12,14 @@
 //                before APNs has handed over the device token (getAPNSToken answers null until
 //                then); that refusal's words are the Firebase iOS SDK's (compiled, not in
 //                node_modules), passed on by RNFBSharedUtils' rejectPromiseWithNSError as "unknown".
-import { Platform } from 'react-native';
+//                A tapped notification is also kept as the next initial one (Android's
+//                onNewIntent sets initialNotification; iOS's didReceiveNotificationResponse
+//                sets _initialNotification) besides "messaging_notification_opened".
+//                iOS: Firebase tells its delegate the token at every start and again once a
+//                late APNs token has come (RNFBMessaging+FIRMessagingDelegate.m sends
+//                "messaging_token_refresh"); RNFB's emitter holds an event until JavaScript
+//                listens for it (eventsAddListener).
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { nativeRejection, registerNativeModule, type NativeCall } from './nativeModules';
 
@@ -39,7 +46,53 @@ export function apnsTokenArrivesAfter(ms: number | null): void {
   firebaseNative.messaging.apnsToken = null;
   if (apnsTimer !== undefined) clearTimeout(apnsTimer);
   apnsTimer =
-    ms === null ? undefined : setTimeout(() => (firebaseNative.messaging.apnsToken = apnsHex), ms);
+    ms === null
+      ? undefined
+      : setTimeout(() => {
+          firebaseNative.messaging.apnsToken = apnsHex;
+          issueIosToken();
+        }, ms);
+}
+
+/**
+ * iOS: the token refresh Firebase has sent its delegate, held until JavaScript
+ * listens (RNFB's messaging module listens natively once per JavaScript
+ * context, as it is made, so a reset of the native side keeps `listening`).
+ */
+const tokenEvents = { held: false, listening: false, startSent: false };
+
+/**
+ * iOS: Firebase starts with the app and tells its delegate the token, once a
+ * start (a reset is a new one); the first JavaScript listener of a context
+ * finds it held.
+ */
+export function startIosFirebase(): void {
+  if (tokenEvents.startSent) return;
+  tokenEvents.startSent = true;
+  issueIosToken();
+}
+
+function issueIosToken(): void {
+  const { token, apnsToken } = firebaseNative.messaging;
+  if (Platform.OS !== 'ios' || apnsToken === null || token instanceof Error) return;
+  tokenEvents.held = true;
+  deliverTokenEvent();
+}
+
+function deliverTokenEvent(): void {
+  if (!tokenEvents.held || !tokenEvents.listening) return;
+  tokenEvents.held = false;
+  const token = firebaseNative.messaging.token;
+  // The native side sends it on a later turn.
+  void Promise.resolve().then(() =>
+    DeviceEventEmitter.emit('rnfb_messaging_token_refresh', { token }),
+  );
+}
+
+/** The user taps a push notification while the app runs: it opens the app and is kept as the launch message. */
+export function tapNotification(message: object): void {
+  firebaseNative.messaging.initialNotification = message;
+  DeviceEventEmitter.emit('rnfb_messaging_notification_opened', message);
 }
 const answer = async <T>(reply: Reply<T>): Promise<T> => {
   if (reply instanceof Error) throw reply;
@@ -83,6 +136,7 @@ export const firebaseNative = {
     this.crashlytics = { setAttribute: undefined, setCollection: undefined, log: undefined };
     if (apnsTimer !== undefined) clearTimeout(apnsTimer);
     apnsTimer = undefined;
+    Object.assign(tokenEvents, { held: false, startSent: false });
     this.messaging = {
       token: 'fcm-token',
       registeredForRemoteMessages: true,
@@ -130,9 +184,18 @@ registerNativeModule('NativeRNFBTurboApp', {
   eventsNotifyReady: (ready: boolean) => appCall('eventsNotifyReady', ready),
   eventsGetListeners: async () => ({}),
   eventsPing: async () => ({}),
-  eventsAddListener: (event: string) => appCall('eventsAddListener', event),
-  eventsRemoveListener: (event: string, all: boolean) =>
-    appCall('eventsRemoveListener', event, all),
+  eventsAddListener: (event: string) => {
+    appCall('eventsAddListener', event);
+    if (event !== 'messaging_token_refresh') return;
+    tokenEvents.listening = true;
+    // The start's token, which Firebase told the delegate before any JavaScript ran.
+    if (!tokenEvents.startSent) startIosFirebase();
+    deliverTokenEvent();
+  },
+  eventsRemoveListener: (event: string, all: boolean) => {
+    appCall('eventsRemoveListener', event, all);
+    if (event === 'messaging_token_refresh' && all) tokenEvents.listening = false;
+  },
   addListener: () => {},
   removeListeners: () => {},
   metaGetAll: async () => ({}),

@@ -9,9 +9,16 @@
 //   a second sign-in is inside the compiled GoogleSignIn SDK: here each call
 //   gets its own answer;
 // - getTokens refuses without a signed-in user; getCurrentUser answers null then.
-// The constants are Android's (the library reads them once, when it loads).
+// The constants are the platform's (the library reads them once, when it
+// loads, and compares the codes of its rejections with them): Android's
+// GoogleSignInStatusCodes and CommonStatusCodes, iOS's GIDSignInErrorCode as
+// text (constantsToExport). iOS words its sign-in errors as
+// rejectWithSigninError does: "RNGoogleSignIn: <text>, <NSError description>".
+// - iOS: signIn, tokens and sign-out need no configure(); signInSilently
+//   without a kept user fails with kGIDSignInErrorCodeHasNoAuthInKeychain.
 import { Platform } from 'react-native';
 
+import { coverApp, uncoverApp } from './appState';
 import { nativeRejection, registerNativeModule } from './nativeModules';
 
 type Method =
@@ -91,20 +98,56 @@ export function resetGoogleNative(): void {
   for (const method of Object.values(googleNative)) method.mockClear();
 }
 
-const constants = {
+const shared = {
   BUTTON_SIZE_ICON: 2,
   BUTTON_SIZE_STANDARD: 0,
   BUTTON_SIZE_WIDE: 1,
-  SIGN_IN_CANCELLED: '12501',
-  SIGN_IN_REQUIRED: '4',
-  SCOPES_ALREADY_GRANTED: 'NEVER_HAPPENS_ON_ANDROID',
   ONE_TAP_START_FAILED: 'ONE_TAP_START_FAILED',
   NO_SAVED_CREDENTIAL_FOUND: 'NO_SAVED_CREDENTIAL_FOUND',
   IN_PROGRESS: 'ASYNC_OP_IN_PROGRESS',
   PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES_NOT_AVAILABLE',
 };
+const androidConstants = {
+  ...shared,
+  SIGN_IN_CANCELLED: '12501',
+  SIGN_IN_REQUIRED: '4',
+  SCOPES_ALREADY_GRANTED: 'NEVER_HAPPENS_ON_ANDROID',
+};
+// kGIDSignInErrorCodeCanceled, HasNoAuthInKeychain, ScopesAlreadyGranted.
+const iosConstants = {
+  ...shared,
+  SIGN_IN_CANCELLED: '-5',
+  SIGN_IN_REQUIRED: '-4',
+  SCOPES_ALREADY_GRANTED: '-8',
+};
 
 const android = () => Platform.OS === 'android';
+const constants = () => (android() ? androidConstants : iosConstants);
+
+/** A GoogleSignIn error as the iOS module rejects it. */
+function iosSignInError(code: number, text: string, description: string) {
+  return nativeRejection(
+    String(code),
+    `RNGoogleSignIn: ${text}, Error Domain=com.google.GIDSignIn Code=${code} "${description}" UserInfo={NSLocalizedDescription=${description}}`,
+  );
+}
+
+const cancelled = () =>
+  android()
+    ? nativeRejection(androidConstants.SIGN_IN_CANCELLED, 'The user canceled the sign in request.')
+    : iosSignInError(
+        -5,
+        'The user canceled the sign in request.',
+        'The user canceled the sign-in flow.',
+      );
+const signInRequired = () =>
+  android()
+    ? nativeRejection(androidConstants.SIGN_IN_REQUIRED, 'SIGN_IN_REQUIRED')
+    : iosSignInError(
+        -4,
+        'The user has never signed in before, or they have since signed out.',
+        'The user has never signed in before, or they have since signed out.',
+      );
 const noClient = () =>
   nativeRejection('RNGoogleSignin', 'apiClient is null - call configure() first');
 
@@ -116,14 +159,13 @@ export function finishGoogleSignIn(): void {
   const outcome = googleState.nextSignIn;
   for (const call of calls) {
     if (outcome.kind === 'cancelled') {
-      call.reject(
-        nativeRejection(constants.SIGN_IN_CANCELLED, 'The user canceled the sign in request.'),
-      );
+      call.reject(cancelled());
     } else {
       googleState.currentUser = outcome.user;
       call.resolve(outcome.user);
     }
   }
+  if (calls.length > 0) uncoverApp();
 }
 
 export const googleNative: GoogleNative = {
@@ -146,11 +188,12 @@ export const googleNative: GoogleNative = {
           }
           androidPending?.reject(
             nativeRejection(
-              constants.IN_PROGRESS,
+              shared.IN_PROGRESS,
               'Warning: previous promise did not settle and was overwritten. You\'ve called "signIn" while "signIn" was already in progress and has not completed yet.',
             ),
           );
           androidPending = { resolve, reject };
+          coverApp();
         } else {
           iosPending.push({ resolve, reject });
         }
@@ -159,7 +202,7 @@ export const googleNative: GoogleNative = {
   ),
   signInSilently: jest.fn(async () => {
     if (googleState.currentUser) return googleState.currentUser;
-    throw nativeRejection(constants.SIGN_IN_REQUIRED, 'SIGN_IN_REQUIRED');
+    throw signInRequired();
   }),
   getCurrentUser: jest.fn(() => googleState.currentUser),
   getTokens: jest.fn(async () => {
@@ -182,13 +225,13 @@ export const googleNative: GoogleNative = {
     googleState.currentUser = null;
     return null;
   }),
-  getConstants: jest.fn(() => constants),
+  getConstants: jest.fn(() => constants()),
 };
 
 registerNativeModule('RNGoogleSignin', googleNative);
 
-/** The codes the native module's getConstants() gives (the library compares with these). */
-export const googleCodes = constants as Record<
-  'SIGN_IN_CANCELLED' | 'IN_PROGRESS' | 'SIGN_IN_REQUIRED',
-  string
->;
+type Codes = Record<'SIGN_IN_CANCELLED' | 'IN_PROGRESS' | 'SIGN_IN_REQUIRED', string>;
+/** The codes Android's getConstants() gives (the library compares with these). */
+export const googleCodes: Codes = androidConstants;
+/** The codes iOS's constantsToExport gives. */
+export const googleIosCodes: Codes = iosConstants;

@@ -7,6 +7,7 @@
 // wants the real one calls jest.unmock('react-native/Libraries/Linking/Linking').
 import { DeviceEventEmitter } from 'react-native';
 
+import { coverApp, uncoverApp } from './appState';
 import { installNativeModule, nativeError } from './nativeModules';
 
 export const linkingState = {
@@ -24,6 +25,11 @@ export function resetLinkingNative(): void {
   for (const module of [linkingManager, intentAndroid]) {
     for (const method of Object.values(module)) (method as jest.Mock).mockClear();
   }
+}
+
+/** Android: the user comes back from the app that opened an address. */
+export function leaveOpenedApp(): void {
+  uncoverApp();
 }
 
 /** A link arriving while the app runs (both platforms emit "url" with { url }). */
@@ -61,6 +67,8 @@ export const intentAndroid = installNativeModule('IntentAndroid', {
       );
     }
     linkingState.opened.push(url);
+    // startActivity: the browser comes over the app; the answer does not wait for it.
+    coverApp();
     return true;
   }),
   canOpenURL: jest.fn(async (url: string) => opens(url)),

@@ -8,6 +8,9 @@
 //                      stable overrides of ReactNativeFeatureFlagsOverridesOSSStable.h
 //   microtasks, idle   ReactCommon/react/nativemodule/microtasks, .../idlecallbacks
 //   AppState           ReactAndroid/.../modules/appstate/AppStateModule.kt, React/CoreModules/RCTAppState.mm
+//                      (the initial state is "active" only with a resumed activity, on iOS with an
+//                      active application: a headless start, a push while the app is killed, begins
+//                      in "background")
 //   DeviceEventManager ReactAndroid/.../modules/core/DeviceEventManagerModule.kt (the back button's default:
 //                      invokeDefaultBackPressHandler ends the activity)
 //   HeadlessJsTaskSupport ReactAndroid/.../modules/core/HeadlessJsTaskSupportModule.kt
@@ -30,7 +33,14 @@ export const coreNative = {
   finishedTasks: [] as number[],
   /** Exceptions reported to the native side: [message, isFatal]. */
   exceptions: [] as [string, boolean][],
+  /** What AppState answers: a screen's start is in the foreground. */
+  appState: 'active' as 'active' | 'background',
+  /** The bundle is about to start without a screen (a headless task, a background push). */
+  launchHeadless() {
+    this.appState = 'background';
+  },
   reset() {
+    this.appState = 'active';
     this.calls.length = 0;
     this.leftApp = 0;
     this.finishedTasks.length = 0;
@@ -269,9 +279,9 @@ registerNativeModule('FileReaderModule', {
 });
 
 registerNativeModule('AppState', {
-  getConstants: () => ({ initialAppState: 'active' }),
+  getConstants: () => ({ initialAppState: coreNative.appState }),
   getCurrentAppState: (success: (state: { app_state: string }) => void) =>
-    success({ app_state: 'active' }),
+    success({ app_state: coreNative.appState }),
   addListener: () => {},
   removeListeners: () => {},
 });

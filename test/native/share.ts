@@ -3,6 +3,7 @@
 // ACTION_SEND chooser with EXTRA_SUBJECT from "title" and EXTRA_TEXT from
 // "message") and React/CoreModules/RCTActionSheetManager.mm (iOS,
 // showShareActionSheetWithOptions with a failure and a success callback).
+import { coverApp, uncoverApp } from './appState';
 import { nativeError } from './nativeModules';
 
 export interface SentIntent {
@@ -32,6 +33,11 @@ export function resetShareNative(): void {
   actionSheetManager.showShareActionSheetWithOptions.mockClear();
 }
 
+/** Android: the user leaves the chooser (shared or not); the app is back in front. */
+export function closeShareSheet(): void {
+  uncoverApp();
+}
+
 export const shareModule = {
   share: jest.fn(async (content: Record<string, unknown> | null, dialogTitle?: string | null) => {
     if (content == null) throw nativeError('E_INVALID_CONTENT', 'Content cannot be null');
@@ -42,7 +48,9 @@ export const shareModule = {
     if (typeof content.title === 'string') intent.subject = content.title;
     if (typeof content.message === 'string') intent.text = content.message;
     shareState.intents.push(intent);
-    // Android cannot tell whether the user shared: it always answers "sharedAction".
+    // The chooser is shown (and covers the app) before the answer, which
+    // cannot tell whether the user shared: it is always "sharedAction".
+    coverApp();
     return { action: 'sharedAction' };
   }),
 };

@@ -13,6 +13,7 @@ import { facebookLoginHandler } from '../../core/handlers/loginFacebook';
 import type { OsName } from '../../core/services/platform';
 import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
 import { createFacebookLoginService } from './index';
+import { appFlows } from '../../testing/flows';
 
 const jwt = 'eyJhbGciOiJSUzI1NiJ9.eyJpc3MiOiJodHRwczovL2ZhY2Vib29rLmNvbSJ9.c2ln';
 
@@ -35,7 +36,7 @@ describe('the Facebook Login adapter over the library', () => {
   ] as const)('on %s with tracking %s asks the SDK for %j', async (os, tracking, args) => {
     onOs(os);
     permissionsState.status['ios.permission.APP_TRACKING_TRANSPARENCY'] = tracking;
-    await createFacebookLoginService({ os }).logIn(['email', 'public_profile']);
+    await createFacebookLoginService({ os }, appFlows()).logIn(['email', 'public_profile']);
     expect(loginManager.logInWithPermissions.mock.calls).toEqual([args]);
     expect(loginManager.setLoginBehavior.mock.calls).toEqual(
       os === 'android' ? [['native_with_fallback']] : [],
@@ -65,9 +66,9 @@ describe('the Facebook Login adapter over the library', () => {
   ] as const)('reads %s on Android', async (_, outcome, result) => {
     onOs('android');
     facebookState.nextLogin = outcome;
-    await expect(createFacebookLoginService({ os: 'android' }).logIn(['email'])).resolves.toEqual(
-      result,
-    );
+    await expect(
+      createFacebookLoginService({ os: 'android' }, appFlows()).logIn(['email']),
+    ).resolves.toEqual(result);
     expect(authenticationToken.getAuthenticationToken).not.toHaveBeenCalled();
   });
 });
@@ -77,7 +78,7 @@ describe('"facebookLogin" on the real adapter', () => {
     onOs(os as 'android' | 'ios');
     permissionsState.status['ios.permission.APP_TRACKING_TRANSPARENCY'] = tracking;
     const deps = {
-      facebookLogin: createFacebookLoginService({ os }),
+      facebookLogin: createFacebookLoginService({ os }, appFlows()),
       platform: { os },
       logger: new RecordingLogger(),
       crash: new RecordingCrashReporter(),
@@ -129,7 +130,7 @@ describe('"facebookLogin" on the real adapter', () => {
 
 describe('"facebookLogin" in the phone\'s edge states', () => {
   const deps = (os: OsName) => ({
-    facebookLogin: createFacebookLoginService({ os }),
+    facebookLogin: createFacebookLoginService({ os }, appFlows()),
     platform: { os },
     logger: new RecordingLogger(),
     crash: new RecordingCrashReporter(),

@@ -3,6 +3,7 @@ import type * as Fbsdk from 'react-native-fbsdk-next';
 import type * as Permissions from 'react-native-permissions';
 
 import { failureText } from '../../core/bridge/failure';
+import type { NativeFlows } from '../../core/lib/nativeFlows';
 import type { PlatformInfo } from '../../core/services/platform';
 import type { FacebookLoginService } from '../../core/services/facebookLogin';
 
@@ -28,7 +29,10 @@ const permissionsLibrary = (): typeof Permissions => require('react-native-permi
  * current activity whenever the app state is "active" (it is taken on resume),
  * so a login is only started then; otherwise it fails at once.
  */
-export function createFacebookLoginService(platform: PlatformInfo): FacebookLoginService {
+export function createFacebookLoginService(
+  platform: PlatformInfo,
+  flows: NativeFlows,
+): FacebookLoginService {
   return {
     async logIn(permissions) {
       if (platform.os === 'android' && AppState.currentState !== 'active') {
@@ -45,8 +49,9 @@ export function createFacebookLoginService(platform: PlatformInfo): FacebookLogi
           limited = (await check(PERMISSIONS.IOS.APP_TRACKING_TRANSPARENCY)) !== RESULTS.GRANTED;
         }
         const tracking = limited ? 'limited' : 'enabled';
-        cancelled = (await LoginManager.logInWithPermissions([...permissions], tracking))
-          .isCancelled;
+        cancelled = (
+          await flows.during(() => LoginManager.logInWithPermissions([...permissions], tracking))
+        ).isCancelled;
       } catch (error) {
         return { status: 'failed', message: failureText(error), accessToken: null };
       }

@@ -11,6 +11,7 @@ import { nativeError as nativeRejection } from '../../../test/native/nativeModul
 import { loginHandler } from '../../core/handlers/login';
 import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
 import { createGoogleSignInService } from './index';
+import { appFlows } from '../../testing/flows';
 
 // What the native module answers (Utils.getUserProperties on Android).
 const nativeUser = {
@@ -35,6 +36,14 @@ const account = {
 const webClientId = '42-web.apps.googleusercontent.com';
 
 beforeEach(resetGoogleNative);
+// The library reads its status codes from the native module once, as it
+// loads: load it as on Android, which the codes compared here are.
+beforeAll(() => {
+  const android = jest.replaceProperty(Platform, 'OS', 'android');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-google-signin/google-signin');
+  android.restore();
+});
 
 describe('the Google Sign-In adapter over the library', () => {
   it.each([
@@ -42,7 +51,7 @@ describe('the Google Sign-In adapter over the library', () => {
     ['android', null, { scopes: ['email', 'profile'] }],
     ['ios', webClientId, { scopes: ['email', 'profile'] }],
   ] as const)('configures %s (web client %s) with %j', (os, id, expected) => {
-    createGoogleSignInService({ os }, { webClientId: id }).configure({
+    createGoogleSignInService({ os }, { webClientId: id }, appFlows()).configure({
       scopes: ['email', 'profile'],
     });
     expect(googleNative.configure.mock.calls).toEqual([[expected]]);
@@ -60,14 +69,14 @@ describe('the Google Sign-In adapter over the library', () => {
     ],
   ])('signs in to %s', async (_, answer, expected) => {
     answer();
-    const service = createGoogleSignInService({ os: 'android' }, { webClientId });
+    const service = createGoogleSignInService({ os: 'android' }, { webClientId }, appFlows());
     await expect(service.signIn()).resolves.toEqual(expected);
     expect(googleNative.signIn).toHaveBeenCalledWith({});
   });
 
   it('passes on any other refusal of the sign-in', async () => {
     googleNative.signIn.mockRejectedValueOnce(nativeRejection('10', 'DEVELOPER_ERROR: Follow'));
-    const service = createGoogleSignInService({ os: 'android' }, { webClientId });
+    const service = createGoogleSignInService({ os: 'android' }, { webClientId }, appFlows());
     await expect(service.signIn()).rejects.toMatchObject({ code: '10' });
   });
 
@@ -76,9 +85,9 @@ describe('the Google Sign-In adapter over the library', () => {
     ['nobody', null, null],
   ])('reads the current user: %s', (_, user, expected) => {
     googleNative.getCurrentUser.mockReturnValueOnce(user);
-    expect(createGoogleSignInService({ os: 'ios' }, { webClientId }).currentUser()).toEqual(
-      expected,
-    );
+    expect(
+      createGoogleSignInService({ os: 'ios' }, { webClientId }, appFlows()).currentUser(),
+    ).toEqual(expected);
   });
 
   it.each([
@@ -88,7 +97,9 @@ describe('the Google Sign-In adapter over the library', () => {
   ] as const)('reads the tokens on %s', async (os, answer, idToken) => {
     jest.replaceProperty(Platform, 'OS', os);
     googleNative.getTokens.mockResolvedValueOnce(answer);
-    await expect(createGoogleSignInService({ os }, { webClientId }).tokens()).resolves.toEqual({
+    await expect(
+      createGoogleSignInService({ os }, { webClientId }, appFlows()).tokens(),
+    ).resolves.toEqual({
       accessToken: 'ya29.a',
       idToken,
     });
@@ -96,7 +107,7 @@ describe('the Google Sign-In adapter over the library', () => {
 
   it('fails the tokens without a signed-in user, and the sign-out before configure, as Android does', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    const service = createGoogleSignInService({ os: 'android' }, { webClientId });
+    const service = createGoogleSignInService({ os: 'android' }, { webClientId }, appFlows());
     await expect(service.tokens()).rejects.toThrow('getTokens requires a user to be signed in');
     await expect(service.signOut()).rejects.toThrow('call configure() first');
   });
@@ -107,7 +118,7 @@ describe('"login" over the library on Android', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const crash = new RecordingCrashReporter();
     const deps = {
-      googleSignIn: createGoogleSignInService({ os: 'android' }, { webClientId }),
+      googleSignIn: createGoogleSignInService({ os: 'android' }, { webClientId }, appFlows()),
       platform: { os: 'android' as const },
       logger: new RecordingLogger(),
       crash,

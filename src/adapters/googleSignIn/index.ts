@@ -1,5 +1,6 @@
 import type * as GoogleSignInLibrary from '@react-native-google-signin/google-signin';
 
+import type { NativeFlows } from '../../core/lib/nativeFlows';
 import type { PlatformInfo } from '../../core/services/platform';
 import type {
   GoogleAccount,
@@ -16,6 +17,7 @@ const library = (): typeof GoogleSignInLibrary =>
 export function createGoogleSignInService(
   platform: PlatformInfo,
   { webClientId }: GoogleClientSettings,
+  flows: NativeFlows,
 ): GoogleSignInService {
   return {
     configure({ scopes }) {
@@ -25,7 +27,7 @@ export function createGoogleSignInService(
       library().GoogleSignin.configure({ scopes: [...scopes], ...web });
     },
     async signIn() {
-      const response = await library().GoogleSignin.signIn();
+      const response = await flows.during(() => library().GoogleSignin.signIn());
       return response.type === 'success' ? accountOf(response.data) : null;
     },
     currentUser() {

@@ -1,3 +1,4 @@
+import type { NativeFlows } from '../../core/lib/nativeFlows';
 import type { PlatformInfo } from '../../core/services/platform';
 import type { GoogleClientSettings, GoogleSignInService } from '../../core/services/googleSignIn';
 import { notAvailable } from '../unavailable';
@@ -8,6 +9,7 @@ const unavailable = () => notAvailable('Google Sign-In');
 export function createGoogleSignInService(
   _platform: PlatformInfo,
   _settings: GoogleClientSettings,
+  _flows: NativeFlows,
 ): GoogleSignInService {
   return {
     configure() {},

@@ -1,6 +1,7 @@
 import { AppState, Platform } from 'react-native';
 import type * as InAppUpdates from 'sp-react-native-in-app-updates';
 
+import type { NativeFlows } from '../../core/lib/nativeFlows';
 import type { InAppUpdateService, UpdateInfo } from '../../core/services/inAppUpdates';
 import { notAvailable } from '../unavailable';
 
@@ -13,10 +14,12 @@ const library = (): typeof InAppUpdates => require('sp-react-native-in-app-updat
  * Google Play's in-app updates; on any other system every call fails. A
  * flexible update downloads while the seller works on; Play installs it only
  * when asked to (installUpdate), which restarts the app. So it is asked the
- * next time the app goes to the background, where Play installs without
- * interrupting the seller.
+ * next time the seller leaves the app, where Play installs without
+ * interrupting the seller. The app also goes to the background under a screen
+ * it opened itself (the picker, a sign-in, Play's own dialog): a restart then
+ * would lose the pick or the sign-in, so those trips do not count.
  */
-export function createInAppUpdateService(): InAppUpdateService {
+export function createInAppUpdateService(flows: NativeFlows): InAppUpdateService {
   let updates: InAppUpdates.default | undefined;
   let watching: (() => void) | null = null;
   const client = (): InAppUpdates.default => {
@@ -35,6 +38,7 @@ export function createInAppUpdateService(): InAppUpdateService {
     ];
     let downloaded = false;
     const install = () => {
+      if (flows.open) return;
       stop();
       play.installUpdate();
     };
@@ -74,13 +78,19 @@ export function createInAppUpdateService(): InAppUpdateService {
       return toUpdateInfo(response.other);
     },
     async performImmediateUpdate() {
-      await client().startUpdate({ updateType: library().IAUUpdateKind.IMMEDIATE });
+      const play = client();
+      await flows.untilBack(() =>
+        play.startUpdate({ updateType: library().IAUUpdateKind.IMMEDIATE }),
+      );
     },
     async startFlexibleUpdate() {
       const play = client();
       installWhenDownloaded(play);
       try {
-        await play.startUpdate({ updateType: library().IAUUpdateKind.FLEXIBLE });
+        // Play's dialog answers once it is shown; the download starts when the seller accepts.
+        await flows.untilBack(() =>
+          play.startUpdate({ updateType: library().IAUUpdateKind.FLEXIBLE }),
+        );
       } catch (error) {
         watching?.();
         throw error;

@@ -1,5 +1,6 @@
 import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
+import type { NativeFlows } from '../../core/lib/nativeFlows';
 import type { MediaLibrary } from '../../core/services/mediaLibrary';
 import { pickedFiles } from './pickedFiles';
 import { createPickerLibrary } from './picker';
@@ -9,7 +10,7 @@ import { createPickerLibrary } from './picker';
  * cut to the first `max` files; sizes come from the picked File objects,
  * which are kept for the uploader.
  */
-export function createMediaLibrary(): MediaLibrary {
+export function createMediaLibrary(_flows: NativeFlows): MediaLibrary {
   return createPickerLibrary({
     readFileSize,
     trimToMax: true,

@@ -74,6 +74,19 @@ describe('photo library through expo-image-picker', () => {
     expect(readFileSize.mock.calls).toEqual([['file:///c/v.mp4']]);
   });
 
+  it("fails on Android for a limit above the system picker's, which androidx refuses", async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await expect(library.pickAssets({ max: 101, videos: false })).rejects.toMatchObject({
+      code: 'ERR_UNEXPECTED',
+      message: expect.stringContaining('MediaStore.getPickImagesMaxLimit()'),
+    });
+    expect(picker.picks).toEqual([]);
+    // At the limit, or with none (the system picker's own), it opens.
+    picker.selection = Array.from({ length: 150 }, (_, i) => ({ uri: `content://m/${i}` }));
+    expect(await library.pickAssets({ max: 100, videos: false })).toHaveLength(100);
+    expect(await library.pickAssets({ max: 0, videos: false })).toHaveLength(100);
+  });
+
   it('cuts the selection to the limit where the picker cannot', async () => {
     picker.selection = [{ uri: 'blob:a' }, { uri: 'blob:b' }, { uri: 'blob:c' }];
     const web = createPickerLibrary({ readFileSize, trimToMax: true });

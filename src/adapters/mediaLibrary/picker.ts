@@ -1,5 +1,6 @@
 import type * as ImagePicker from 'expo-image-picker';
 
+import type { NativeFlows } from '../../core/lib/nativeFlows';
 import type { AssetKind, MediaLibrary, PickedAsset } from '../../core/services/mediaLibrary';
 import { pathFromUri } from './fileUri';
 
@@ -8,6 +9,13 @@ export interface PickerLibraryOptions {
   readonly readFileSize: (uri: string) => Promise<number>;
   /** Keep at most `max` assets, where the picker itself cannot limit the selection. */
   readonly trimToMax?: boolean;
+  /**
+   * The most the system picker can be asked to limit a selection to: above
+   * it the picker refuses to open, so it opens at its own limit instead.
+   */
+  readonly systemLimit?: number;
+  /** Where the picker is a screen over the app (not on the web). */
+  readonly flows?: NativeFlows;
   /** Gets the browser's File behind each picked asset's address (web only). */
   readonly keepFile?: (uri: string, file: File) => void;
   /** Opens the chooser in place of the library's own (web only). */
@@ -31,18 +39,23 @@ export function createPickerLibrary(options: PickerLibraryOptions): MediaLibrary
 
     async pickAssets({ max, videos }) {
       const launch = options.launch ?? library().launchImageLibraryAsync;
-      const result = await launch({
+      const atSystemLimit = options.systemLimit !== undefined && max > options.systemLimit;
+      const pickerOptions: ImagePicker.ImagePickerOptions = {
         mediaTypes: videos ? ['images', 'videos'] : ['images'],
         allowsMultipleSelection: true,
-        selectionLimit: max,
+        // 0 is the picker's own limit.
+        selectionLimit: atSystemLimit ? 0 : max,
         // The files go out as the library hands them out: no editing, no recompression.
         allowsEditing: false,
         quality: 1,
         exif: false,
         base64: false,
-      });
+      };
+      const open = () => launch(pickerOptions);
+      const result = await (options.flows ? options.flows.during(open) : open());
       if (result.canceled) return null;
-      const assets = options.trimToMax && max > 0 ? result.assets.slice(0, max) : result.assets;
+      const trim = (options.trimToMax || atSystemLimit) && max > 0;
+      const assets = trim ? result.assets.slice(0, max) : result.assets;
       for (const asset of assets) if (asset.file) options.keepFile?.(asset.uri, asset.file);
       return assets.map((asset) => pickedAssetOf(asset, options.readFileSize));
     },

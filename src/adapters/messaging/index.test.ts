@@ -4,6 +4,8 @@ import {
   apnsTokenArrivesAfter,
   defaultAppOptions,
   firebaseNative,
+  startIosFirebase,
+  tapNotification,
 } from '../../../test/native/firebase';
 import { fcmTokenHandler } from '../../core/handlers/fcmToken';
 import { pushPermissionOptions } from '../../core/push/pushNotificationsManager';
@@ -148,6 +150,37 @@ describe('Firebase messaging over the library', () => {
     ]);
   });
 
+  describe('the token that iOS issues by itself', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    function listen() {
+      const tokens: string[] = [];
+      createMessaging().onTokenRefresh((token) => tokens.push(token));
+      return tokens;
+    }
+
+    it.each([
+      ['iOS sends it as the app starts', 'ios', ['fcm-token']],
+      ['Android sends none', 'android', []],
+    ] as const)('%s', async (_, os, expected) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const tokens = listen();
+      startIosFirebase();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(tokens).toEqual(expected);
+    });
+
+    it('comes on iOS once a late APNs token has come, and not before', async () => {
+      jest.replaceProperty(Platform, 'OS', 'ios');
+      apnsTokenArrivesAfter(1800);
+      const tokens = listen();
+      await jest.advanceTimersByTimeAsync(1799);
+      expect(tokens).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(tokens).toEqual(['fcm-token']);
+    });
+  });
+
   it('passes on the tokens the native side issues until cancelled', () => {
     const tokens: string[] = [];
     const subscription = createMessaging().onTokenRefresh((token) => tokens.push(token));
@@ -183,6 +216,20 @@ describe('Firebase messaging over the library', () => {
       await expect(messaging.getInitialNotification()).resolves.toMatchObject({
         data: androidMessage.data,
       });
+      await expect(messaging.getInitialNotification()).resolves.toBeNull();
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
+    'on %s keeps a tapped message as the next launch message, once',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const messaging = createMessaging();
+      const opened: PushMessage[] = [];
+      messaging.onNotificationOpenedApp((message) => opened.push(message));
+      tapNotification(androidMessage);
+      expect(opened).toHaveLength(1);
+      await expect(messaging.getInitialNotification()).resolves.toEqual(opened[0]);
       await expect(messaging.getInitialNotification()).resolves.toBeNull();
     },
   );

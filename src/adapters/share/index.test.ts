@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { resetShareNative, shareState } from '../../../test/native/share';
 import { RecordingLogger } from '../../testing/recorders';
 import { createShareService } from './index';
+import { appFlows } from '../../testing/flows';
 
 beforeEach(() => resetShareNative());
 
@@ -19,7 +20,7 @@ describe('share adapter over React Native Share', () => {
     [{ text: 'New stock!', subject: null }, { text: 'New stock!' }],
   ])('on Android %j sends an intent with %j', async (request, extras) => {
     on('android');
-    await createShareService(new RecordingLogger()).share(request);
+    await createShareService(new RecordingLogger(), appFlows()).share(request);
     expect(shareState.intents).toEqual([{ ...extras, chooserTitle: null }]);
   });
 
@@ -31,7 +32,7 @@ describe('share adapter over React Native Share', () => {
     [{ text: 'New stock!', subject: null }, { message: 'New stock!' }],
   ])('on iOS %j shows the sheet with %j', async (request, sheet) => {
     on('ios');
-    await createShareService(new RecordingLogger()).share(request);
+    await createShareService(new RecordingLogger(), appFlows()).share(request);
     expect(shareState.sheets).toEqual([sheet]);
   });
 
@@ -42,7 +43,7 @@ describe('share adapter over React Native Share', () => {
     on(os);
     shareState.outcome = outcome;
     await expect(
-      createShareService(new RecordingLogger()).share({ text: 'x', subject: null }),
+      createShareService(new RecordingLogger(), appFlows()).share({ text: 'x', subject: null }),
     ).resolves.toBeUndefined();
   });
 
@@ -50,7 +51,7 @@ describe('share adapter over React Native Share', () => {
     on('android');
     shareState.outcome = 'noActivity';
     await expect(
-      createShareService(new RecordingLogger()).share({ text: 'x', subject: null }),
+      createShareService(new RecordingLogger(), appFlows()).share({ text: 'x', subject: null }),
     ).rejects.toMatchObject({
       code: 'E_UNABLE_TO_OPEN_DIALOG',
     });

@@ -1,6 +1,7 @@
 import { Share } from 'react-native';
 
 import { failureText } from '../../core/bridge/failure';
+import type { NativeFlows } from '../../core/lib/nativeFlows';
 import type { Logger } from '../../core/services/logger';
 import type { ShareService } from '../../core/services/share';
 
@@ -10,7 +11,7 @@ import type { ShareService } from '../../core/services/share';
  * fails when the person closes it. The page has had its success already, and
  * nothing in a browser would handle the failure, so it is logged here.
  */
-export function createShareService(logger: Logger): ShareService {
+export function createShareService(logger: Logger, _flows: NativeFlows): ShareService {
   return {
     async share({ text, subject }) {
       try {

@@ -151,12 +151,24 @@ describe('the Android uploader over React Native networking', () => {
     expect(native.sent).toEqual([]);
   });
 
-  it('fails the body when the connection breaks after the status', async () => {
+  it.each([
+    ['while the body is awaited', true],
+    ['before the body is asked for', false],
+  ])('fails the body when the connection breaks after the status, %s', async (_, early) => {
     native.files.set('/c/a.jpg', fileBytes);
     const { response, sent } = start(uploadOf('/c/a.jpg'));
     native.answerHeaders(sent, 200);
-    const body = (await response).readBody();
+    const answered = await response;
+    const earlyBody = early ? answered.readBody() : null;
     native.fail(sent, 'unexpected end of stream');
-    await expect(body).rejects.toThrow(/upload.*failed/);
+    const body = earlyBody ?? answered.readBody();
+    // Settled by the time the queued promise reactions have run: a body that
+    // never settles would leave the page without an answer.
+    const outcome = body.then(
+      () => 'loaded',
+      (error: Error) => error.message,
+    );
+    const unsettled = new Promise((resolve) => setImmediate(() => resolve('never settles')));
+    expect(await Promise.race([outcome, unsettled])).toMatch(/upload.*failed/);
   });
 });

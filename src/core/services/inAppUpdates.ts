@@ -16,7 +16,9 @@ export interface InAppUpdateService {
   performImmediateUpdate(): Promise<void>;
   /**
    * Starts the background download; completes once the flow was started. The
-   * downloaded update is installed the next time the app goes to the background.
+   * downloaded update is installed the next time the seller leaves the app,
+   * never while a screen the app opened over itself (the picker, a sign-in,
+   * the share sheet, the browser, Play's dialog) is still open.
    */
   startFlexibleUpdate(): Promise<void>;
 }

@@ -83,6 +83,16 @@ function shownLayers(): string[] {
   });
 }
 
+/** The layers a screen reader reads out: TalkBack skips `no-hide-descendants`, VoiceOver hidden elements. */
+function readLayers(reader: 'TalkBack' | 'VoiceOver'): string[] {
+  return ['splash-layer', 'web-view-layer', 'error-layer'].filter((id) => {
+    const { props } = screen.getByTestId(id, { includeHiddenElements: true });
+    return reader === 'TalkBack'
+      ? props.importantForAccessibility !== 'no-hide-descendants'
+      : props.accessibilityElementsHidden !== true;
+  });
+}
+
 type Element = ReturnType<typeof screen.getByTestId>;
 
 /** The nearest rendered (host) element around `element`. */
@@ -173,6 +183,17 @@ describe('CorvaneWebView layers', () => {
     advance(1);
     expect(shownLayers()).toEqual(['web-view-layer']);
   });
+
+  it.each(['TalkBack', 'VoiceOver'] as const)(
+    'lets %s read out only the layer that shows',
+    (reader) => {
+      renderHost();
+      fire('onLoadStart', { url: webAppUrl });
+      expect(readLayers(reader)).toEqual(['splash-layer']);
+      advance(3000);
+      expect(readLayers(reader)).toEqual(['web-view-layer']);
+    },
+  );
 
   it('shows the error layer directly at 3 s after a failure in the first 3 s', () => {
     renderHost();

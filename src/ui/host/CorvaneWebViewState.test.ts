@@ -186,6 +186,26 @@ describe('CorvaneWebViewState events for the page', () => {
     expect(f.sent()).toEqual([['pageShown', {}]]);
   });
 
+  it.each<[string, (f: ReturnType<typeof setUp>) => void]>([
+    ['an alert', (f) => f.state._onJsAlert('Saved')],
+    [
+      'a failed load and its retry',
+      (f) => {
+        f.state.onLoadError(`${webAppUrl}orders`);
+        f.state.onLoadStart(`${webAppUrl}orders`, true);
+      },
+    ],
+  ])('"pageShown" waits for the splash when %s redraws the screen under it', (_, redraw) => {
+    const f = setUp();
+    f.state.start();
+    f.pageReady();
+    redraw(f);
+    expect(f.state.selectedLayer).toBe('splash');
+    expect(f.sent()).toEqual([]);
+    jest.advanceTimersByTime(splashDuration);
+    expect(f.sent()).toEqual([['pageShown', {}]]);
+  });
+
   it('tells a page under the error layer nothing, and the next page once it shows', () => {
     const f = setUp();
     f.state.start();

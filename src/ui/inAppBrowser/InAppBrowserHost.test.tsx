@@ -33,6 +33,7 @@ function setUp() {
 
 const webViews = () => screen.UNSAFE_queryAllByType(WebView);
 const topWebView = () => webViews()[webViews().length - 1]!;
+const overlayShown = () => screen.UNSAFE_getByType(Modal).props.visible as boolean;
 
 describe('the in-app browser overlay', () => {
   it('shows the page, reports load starts and closes on the close control', async () => {
@@ -42,6 +43,7 @@ describe('the in-app browser overlay', () => {
     expect(webViews()).toHaveLength(0);
 
     await act(() => browser.open('https://www.instagram.com/oauth/', plainBrowserOptions));
+    expect(overlayShown()).toBe(true);
     expect(topWebView().props.source).toEqual({ uri: 'https://www.instagram.com/oauth/' });
     expect(screen.getByTestId('in-app-browser-progress')).toBeTruthy();
 
@@ -69,6 +71,8 @@ describe('the in-app browser overlay', () => {
     ]);
     expect(browser.isOpen).toBe(false);
     expect(webViews()).toHaveLength(0);
+    // The full-screen overlay goes with its last browser; left up, it would cover the page.
+    expect(overlayShown()).toBe(false);
   });
 
   it('stacks overlapping browsers; back closes only the top one', async () => {
