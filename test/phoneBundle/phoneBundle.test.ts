@@ -395,6 +395,12 @@ function phoneAnswers(platform: PhonePlatform, fakes: Fakes): void {
 /** What the native side does while a command waits: the server that answers, the browser that redirects. */
 async function drive(command: string, reply: Promise<unknown>, { phone, page, fakes }: Screen) {
   await phone.settle(10);
+  // Android's chooser and the app an address opens cover the app until the seller comes back.
+  if (command === 'share') (fakes.share!.closeShareSheet as () => void)();
+  if (command === 'openUrl' || command === 'download') {
+    (fakes.linking!.leaveOpenedApp as () => void)();
+  }
+  await phone.settle(10);
   if (command === 'uploadImageOrVideo' && phone.platform === 'android') {
     // OkHttp sends each request to the server and hands its answer back, until the page has its reply.
     const networking = fakes.networking!.instance as FakeNetworking;
