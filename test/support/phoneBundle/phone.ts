@@ -1,7 +1,7 @@
 // A headless phone for the shipped bundle: a fresh `node:vm` context holding
 // only what the phone's JavaScript runtime holds before the bundle runs —
-// the language (Hermes lacks some of V8's globals, which go), Hermes's own
-// additions, and what React Native's and Expo's native sides install in
+// the language as Hermes has it (V8's extra globals and built-in members go,
+// Hermes's own come: realm.ts), Hermes's own additions, and what React Native's and Expo's native sides install in
 // bridgeless mode (read from node_modules/react-native/ReactCommon:
 // ReactInstance.cpp, JSRuntimeBindings.cpp, TimerManager.cpp,
 // UIManagerBinding.cpp, RuntimeSchedulerBinding.cpp, TurboModuleBinding.cpp;
@@ -13,6 +13,7 @@ import vm from 'node:vm';
 import { hermesLanguageGlobals } from '../hermesGlobals';
 import type { PhonePlatform } from './exportBundle';
 import { FakeFabric } from './fabric';
+import { matchHermes } from './realm';
 
 /** Language globals Hermes has (the others of a fresh V8 context are removed). */
 const hermesLanguage = new Set(hermesLanguageGlobals);
@@ -103,11 +104,17 @@ export class Phone {
     this.platform = options.platform;
     this.now = options.now ?? (() => performance.now());
     this.fabric = new FakeFabric(this.now);
-    this.context = vm.createContext({}, { name: `phone (${options.platform})` });
+    // A plain global object, not a contextified one: on that, `'X' in
+    // globalThis` runs X's getter (V8 asks the interceptor for the value), so
+    // a lazy polyfill such as FileReader would load where the phone only looks.
+    this.context = vm.createContext(vm.constants.DONT_CONTEXTIFY, {
+      name: `phone (${options.platform})`,
+    });
     this.global = vm.runInContext('globalThis', this.context) as Record<string, unknown>;
     for (const name of Object.getOwnPropertyNames(this.global)) {
       if (!hermesLanguage.has(name)) delete this.global[name];
     }
+    matchHermes(this.global, (code, filename) => this.run(code, filename), this.platform);
     this.installNativeGlobals();
   }
 
