@@ -50,7 +50,33 @@ export interface PhoneOptions {
   readonly platform: PhonePlatform;
   /** performance.now() of the host; the bench may give its own clock. */
   readonly now?: () => number;
+  /**
+   * Another engine's own global object, already holding only Hermes's
+   * globals (the Hermes run): the phone's native side is installed there,
+   * and no V8 realm is made.
+   */
+  readonly engine?: { readonly global: Record<string, unknown>; run(code: string): unknown };
+  /** The host's event loop (default: this process's timers). */
+  readonly host?: PhoneHost;
 }
+
+/** What the phone's native side runs on: the host's timers and turns. */
+export interface PhoneHost {
+  /** The host's clock, on which timers fall due. */
+  now(): number;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setImmediate(run: () => void): unknown;
+  clearImmediate(handle: unknown): void;
+}
+
+const nodeHost: PhoneHost = {
+  now: () => performance.now(),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
+  setImmediate: (run) => setImmediate(run),
+  clearImmediate: (handle) => clearImmediate(handle as NodeJS.Immediate),
+};
 
 interface Timer {
   readonly id: number;
@@ -58,7 +84,7 @@ interface Timer {
   readonly delay: number;
   readonly repeat: boolean;
   readonly run: () => unknown;
-  handle?: NodeJS.Timeout;
+  handle?: unknown;
 }
 
 interface Task {
@@ -69,7 +95,8 @@ interface Task {
 
 export class Phone {
   readonly platform: PhonePlatform;
-  readonly context: vm.Context;
+  /** The V8 realm (none when the phone stands in another engine). */
+  readonly context: vm.Context | undefined;
   /** The context's global object: what the bundle sees as `globalThis`. */
   readonly global: Record<string, unknown>;
   readonly fabric: FakeFabric;
@@ -97,13 +124,23 @@ export class Phone {
   private nextTimer = 1;
   private readonly tasks: Task[] = [];
   private nextTask = 1;
-  private taskLoop: NodeJS.Immediate | null = null;
+  private taskLoop: unknown = null;
+  private readonly host: PhoneHost;
   private disposed = false;
 
   constructor(options: PhoneOptions) {
     this.platform = options.platform;
-    this.now = options.now ?? (() => performance.now());
-    this.fabric = new FakeFabric(this.now);
+    const host = (this.host = options.host ?? nodeHost);
+    this.now = options.now ?? (() => host.now());
+    this.fabric = new FakeFabric(this.now, (run) => this.host.setImmediate(run));
+    if (options.engine) {
+      const engine = options.engine;
+      this.context = undefined;
+      this.global = engine.global;
+      this.run = (code) => engine.run(code);
+      this.installNativeGlobals();
+      return;
+    }
     // A plain global object, not a contextified one: on that, `'X' in
     // globalThis` runs X's getter (V8 asks the interceptor for the value), so
     // a lazy polyfill such as FileReader would load where the phone only looks.
@@ -115,12 +152,13 @@ export class Phone {
       if (!hermesLanguage.has(name)) delete this.global[name];
     }
     matchHermes(this.global, (code, filename) => this.run(code, filename), this.platform);
+    this.installHermesGlobals();
     this.installNativeGlobals();
   }
 
   /** Runs source text in the phone (a bundle, a script the native side evaluates). */
   run(code: string, filename: string): unknown {
-    return new vm.Script(code, { filename }).runInContext(this.context);
+    return new vm.Script(code, { filename }).runInContext(this.context!);
   }
 
   /** A callable JS module's method, as the native side calls it (callFunctionOnModule). */
@@ -166,9 +204,9 @@ export class Phone {
    * command run on the next turn, the event it answers with) had turns to go.
    */
   async settle(ms = 0): Promise<void> {
-    await new Promise((done) => setTimeout(done, ms));
+    await new Promise<void>((done) => this.host.setTimeout(done, ms));
     for (let round = 0; round < 200 && (round < 20 || this.tasks.length > 0); round++) {
-      await new Promise((done) => setImmediate(done));
+      await new Promise<void>((done) => this.host.setImmediate(done));
     }
   }
 
@@ -185,9 +223,9 @@ export class Phone {
         .filter((t) => t.due <= until)
         .sort((a, b) => a.due - b.due || a.id - b.id)[0];
       if (!next) break;
-      clearTimeout(next.handle);
+      this.host.clearTimeout(next.handle);
       this.fire(next);
-      await new Promise((done) => setImmediate(done));
+      await new Promise<void>((done) => this.host.setImmediate(done));
     }
     // What is left is due later on the moved clock.
     for (const timer of this.timers.values()) this.arm(timer);
@@ -195,7 +233,7 @@ export class Phone {
   }
 
   private timerNow(): number {
-    return performance.now() + this.skipped;
+    return this.host.now() + this.skipped;
   }
 
   private schedule(timer: Timer): void {
@@ -204,9 +242,12 @@ export class Phone {
   }
 
   private arm(timer: Timer): void {
-    clearTimeout(timer.handle);
+    this.host.clearTimeout(timer.handle);
     if (this.disposed) return;
-    timer.handle = setTimeout(() => this.fire(timer), Math.max(0, timer.due - this.timerNow()));
+    timer.handle = this.host.setTimeout(
+      () => this.fire(timer),
+      Math.max(0, timer.due - this.timerNow()),
+    );
   }
 
   private fire(timer: Timer): void {
@@ -221,10 +262,10 @@ export class Phone {
   /** Stops every timer; the phone does nothing more. */
   dispose(): void {
     this.disposed = true;
-    for (const timer of this.timers.values()) clearTimeout(timer.handle);
+    for (const timer of this.timers.values()) this.host.clearTimeout(timer.handle);
     this.timers.clear();
     this.tasks.length = 0;
-    if (this.taskLoop) clearImmediate(this.taskLoop);
+    if (this.taskLoop) this.host.clearImmediate(this.taskLoop);
   }
 
   /** Calls into the phone the way the native side does: a throw is the native side's uncaught error. */
@@ -237,24 +278,32 @@ export class Phone {
     }
   }
 
+  /** Hermes's own globals, where V8 stands in for Hermes. */
+  private installHermesGlobals(): void {
+    const g = this.global;
+    Object.defineProperty(g, 'HermesInternal', {
+      writable: false,
+      enumerable: true,
+      value: {
+        hasPromise: () => true,
+        useEngineQueue: () => true,
+        enablePromiseRejectionTracker: () => {},
+        getRuntimeProperties: () => ({ 'OSS Release Version': 'for RN 0.86', Build: 'Release' }),
+      },
+    });
+    g.TextEncoder = (
+      this.run('(TE) => class TextEncoder extends TE {}', 'TextEncoder') as (
+        base: typeof TextEncoder,
+      ) => unknown
+    )(TextEncoder);
+    g.atob = (text: unknown) => atob(String(text));
+    g.btoa = (text: unknown) => btoa(String(text));
+  }
+
   private installNativeGlobals(): void {
     const g = this.global;
     const define = (name: string, value: unknown) =>
       Object.defineProperty(g, name, { value, writable: false, enumerable: true });
-
-    // Hermes.
-    define('HermesInternal', {
-      hasPromise: () => true,
-      useEngineQueue: () => true,
-      enablePromiseRejectionTracker: () => {},
-      getRuntimeProperties: () => ({ 'OSS Release Version': 'for RN 0.86', Build: 'Release' }),
-    });
-    g.TextEncoder = vm.runInContext(
-      '(TE) => class TextEncoder extends TE {}',
-      this.context,
-    )(TextEncoder);
-    g.atob = (text: unknown) => atob(String(text));
-    g.btoa = (text: unknown) => btoa(String(text));
 
     // ReactInstance::initializeRuntime.
     g.nativePerformanceNow = () => this.now();
@@ -297,7 +346,7 @@ export class Phone {
     };
     const clearTimer = (id: unknown) => {
       const timer = this.timers.get(Number(id));
-      if (timer) clearTimeout(timer.handle);
+      if (timer) this.host.clearTimeout(timer.handle);
       this.timers.delete(Number(id));
     };
     g.setTimeout = (cb: unknown, ms?: unknown, ...args: unknown[]) =>
@@ -400,7 +449,7 @@ export class Phone {
 
   private runTasksSoon(): void {
     if (this.taskLoop || this.disposed) return;
-    this.taskLoop = setImmediate(() => {
+    this.taskLoop = this.host.setImmediate(() => {
       this.taskLoop = null;
       // One task per turn, highest priority first, as RuntimeScheduler_Modern runs them.
       const next = this.tasks
