@@ -293,8 +293,9 @@ inHermes('in Hermes itself (HERMES_PATH)', () => {
       runs.set(
         platform,
         runInHermes(vm, bundle, {
-          mode: 'app',
+          until: 'pageCall',
           pageCall: 'platform',
+          pushAtRoot: true,
           provides: provided(bundle, inventory),
         }),
       );
@@ -353,7 +354,7 @@ inHermes('in Hermes itself (HERMES_PATH)', () => {
       '[2, 1].toSorted();',
     );
     const { report, stderr } = await runInHermes(vm, bundle, {
-      mode: 'app',
+      until: 'pageCall',
       provides: provided(bundle, inventories.android),
     });
     // React Native's module system catches it and reports it fatal; the root never registers.

@@ -23,10 +23,15 @@ export interface HermesRunConfig {
   readonly appConfig: Record<string, unknown>;
   /** Native modules the native projects provide: the fakes of the others are withheld. Unset: all answer. */
   readonly provides?: readonly string[];
-  /** "app": the whole start and a page call; "blank": up to the first commit. */
-  readonly mode: 'app' | 'blank';
-  /** The bridge command the page calls once the bridge is installed. */
+  /**
+   * How far the run goes: the first commit (a blank app), the first tree
+   * holding the web view, or on to a page call, made once the page has the bridge.
+   */
+  readonly until: 'firstCommit' | 'webView' | 'pageCall';
+  /** The bridge command the page calls (default "platform"). */
   readonly pageCall?: string;
+  /** An order push in the background as the root registers (the handler must be set by then). */
+  readonly pushAtRoot?: boolean;
 }
 
 /** What the run saw, on the VM's clock, in milliseconds from the bundle's start. */
@@ -122,10 +127,9 @@ const loader: FakeLoader = {
 };
 const natives = installNatives(phone, { appConfig: config.appConfig, loader });
 
-const pushAtRoot = config.mode === 'app';
 const watch = watchStart(phone, {
   onRootRegistered: (appKey) => {
-    if (pushAtRoot && appKey === 'main') pushNow();
+    if (config.pushAtRoot && appKey === 'main') pushNow();
   },
 });
 
@@ -193,10 +197,11 @@ function report(): void {
 phone.fabric.onCommit((commit) => {
   if (commit.rootTag !== 1) return;
   firstCommit ??= commit;
-  if (config.mode === 'blank') return finish('done');
+  if (config.until === 'firstCommit') return finish('done');
   if (!webViewCommit && findView(commit.children, 'RNCWebView')) {
     webViewCommit = commit;
-    host.setImmediate(openPage);
+    if (config.until === 'webView') finish('done');
+    else host.setImmediate(openPage);
   }
 });
 
@@ -325,9 +330,7 @@ class VmPage {
 }
 
 // The loop's first turn comes after the bundle's evaluation (the rest of this script).
-host.setImmediate(() => {
-  if (config.mode === 'app' || config.mode === 'blank') runApplication(phone);
-});
+host.setImmediate(() => runApplication(phone));
 // A start that stops short (an error, nothing more to run) still reports.
 let turns = 0;
 const watchdog = () => {

@@ -132,12 +132,17 @@ export interface HermesRun {
   readonly exitCode: number | null;
 }
 
-/** Compiles prelude and bundle to bytecode with the project's hermesc and runs it in the VM. */
-export async function runInHermes(
-  vm: string,
+/** Prelude and bundle compiled together to bytecode, in a folder of its own. */
+export interface HermesBytecode {
+  readonly file: string;
+  dispose(): void;
+}
+
+/** Compiles prelude and bundle to bytecode with the project's hermesc, with the release build's flags. */
+export async function compileForHermes(
   bundle: PhoneBundle,
   options: HermesRunOptions,
-): Promise<HermesRun> {
+): Promise<HermesBytecode> {
   const { code = bundle.code, ...rest } = options;
   const config: HermesRunConfig = {
     platform: bundle.platform,
@@ -145,24 +150,45 @@ export async function runInHermes(
     ...rest,
   };
   const dir = mkdtempSync(join(tmpdir(), 'tavro-hermes-run-'));
+  const dispose = () => rmSync(dir, { recursive: true, force: true });
   try {
     const source = join(dir, `index.${bundle.platform}.bundle.js`);
-    const bytecode = join(dir, 'index.hbc');
+    const file = join(dir, 'index.hbc');
     writeFileSync(
       source,
       `globalThis.__tavroHermesRun = ${JSON.stringify(config)};\n${await hermesPrelude()}\n${code}`,
     );
-    await run(hermesc(bundle.projectDir), ['-emit-binary', '-O', '-out', bytecode, source]);
-    return await run(vm, [bytecode]).then(
-      ({ stdout, stderr }) => ({ report: parse(stdout), stderr, exitCode: 0 }),
-      (failure: RunFailure) => ({
-        report: parse(failure.stdout),
-        stderr: failure.stderr,
-        exitCode: failure.code,
-      }),
-    );
+    await run(hermesc(bundle.projectDir), ['-emit-binary', '-O', '-out', file, source]);
+    return { file, dispose };
+  } catch (error) {
+    dispose();
+    throw error;
+  }
+}
+
+/** One cold start: a VM process of its own runs the bytecode. */
+export function runCompiled(vm: string, bytecode: HermesBytecode): Promise<HermesRun> {
+  return run(vm, [bytecode.file]).then(
+    ({ stdout, stderr }) => ({ report: parse(stdout), stderr, exitCode: 0 }),
+    (failure: RunFailure) => ({
+      report: parse(failure.stdout),
+      stderr: failure.stderr,
+      exitCode: failure.code,
+    }),
+  );
+}
+
+/** Compiles and runs once. */
+export async function runInHermes(
+  vm: string,
+  bundle: PhoneBundle,
+  options: HermesRunOptions,
+): Promise<HermesRun> {
+  const bytecode = await compileForHermes(bundle, options);
+  try {
+    return await runCompiled(vm, bytecode);
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    bytecode.dispose();
   }
 }
 
