@@ -15,8 +15,8 @@ import {
   describeError,
   exportBundle,
   findView,
+  insertIntoModule,
   installNatives,
-  moduleSources,
   nativeInventories,
   Phone,
   removeExports,
@@ -158,14 +158,7 @@ function errorsOf({ phone, bundle }: PhoneStart): string[] {
 
 /** The bundle with `statement` run first in the module of `source` (a line of start-up code). */
 function withStatement(bundle: PhoneBundle, source: string, statement: string): PhoneBundle {
-  const id = [...moduleSources(bundle)].find(([, s]) => s === source)?.[0];
-  if (id === undefined) throw new Error(`no module of ${source} in the bundle`);
-  const code = bundle.code;
-  const end = code.indexOf(`},${id},[`);
-  const start = code.lastIndexOf('\n__d(', end) + 1;
-  const body = code.indexOf('{', start) + 1;
-  const strict = code.startsWith('"use strict";', body) ? body + '"use strict";'.length : body;
-  return { ...bundle, code: code.slice(0, strict) + statement + code.slice(strict) };
+  return { ...bundle, code: insertIntoModule(bundle.code, bundle, source, statement) };
 }
 
 /**

@@ -55,6 +55,7 @@ export type { Evaluation, EvaluationHooks, ModuleCost } from './evaluate';
 export { compileWithHermes, hermesc } from './hermes';
 export type { HermesResult } from './hermes';
 export { describeError, mapStack, moduleSources, originalPosition } from './sourceMap';
+export { insertIntoModule } from './patch';
 export { runApplication } from './screen';
 export type { ScreenOptions } from './screen';
 
