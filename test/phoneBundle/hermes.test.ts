@@ -117,10 +117,11 @@ describe('the headless phone’s built-ins', () => {
     const reads = p.run(
       `(function () {
         var reads = 0;
-        Object.defineProperty(globalThis, 'Lazy', { configurable: true, enumerable: true, get: function () { reads++; return 1; } });
-        var seen = 'Lazy' in globalThis && 'Lazy' in self_();
-        function self_() { return globalThis; }
-        return [seen, reads];
+        Object.defineProperty(globalThis, 'Lazy', {
+          configurable: true,
+          get: function () { return ++reads; },
+        });
+        return ['Lazy' in globalThis, reads];
       })()`,
       'check',
     );
