@@ -1,11 +1,12 @@
 // A headless phone for the shipped bundle: a fresh `node:vm` context holding
 // only what the phone's JavaScript runtime holds before the bundle runs —
 // the language as Hermes has it (V8's extra globals and built-in members go,
-// Hermes's own come: realm.ts), Hermes's own additions, and what React Native's and Expo's native sides install in
-// bridgeless mode (read from node_modules/react-native/ReactCommon:
-// ReactInstance.cpp, JSRuntimeBindings.cpp, TimerManager.cpp,
-// UIManagerBinding.cpp, RuntimeSchedulerBinding.cpp, TurboModuleBinding.cpp;
-// and expo-modules-core's JSI installer for `expo`). Everything the bundle's
+// Hermes's own come: realm.ts), Hermes's own additions, and what React
+// Native's and Expo's native sides install in bridgeless mode (read from
+// node_modules/react-native/ReactCommon: ReactInstance.cpp,
+// JSRuntimeBindings.cpp, TimerManager.cpp, UIManagerBinding.cpp,
+// RuntimeSchedulerBinding.cpp, TurboModuleBinding.cpp; and expo-modules-core's
+// JSI installer for `expo`). Everything the bundle's
 // own set-up adds (console, fetch, URL, ...) it must add itself, as on the phone.
 import { performance } from 'node:perf_hooks';
 import vm from 'node:vm';
