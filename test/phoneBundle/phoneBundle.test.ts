@@ -11,7 +11,7 @@ import {
   exportBundle,
   findNodes,
   findView,
-  insertIntoModule,
+  moduleSources,
   outline,
   nativeInventories,
   removeExports,
@@ -627,3 +627,19 @@ describe('the checks, on a broken copy of the Android bundle', () => {
     expect(errorsOf(start).join('\n')).toContain('MoEReactBridge');
   });
 });
+
+/** `code` with `statement` placed at the start of the factory of the module from `source`. */
+function insertIntoModule(
+  code: string,
+  bundle: PhoneBundle,
+  source: string,
+  statement: string,
+): string {
+  const id = [...moduleSources(bundle)].find(([, s]) => s === source)?.[0];
+  if (id === undefined) throw new Error(`no module of ${source} in the bundle`);
+  const end = code.indexOf(`},${id},[`);
+  const start = code.lastIndexOf('\n__d(', end) + 1;
+  const body = code.indexOf('{', start) + 1;
+  const strict = code.startsWith('"use strict";', body) ? body + '"use strict";'.length : body;
+  return code.slice(0, strict) + statement + code.slice(strict);
+}
