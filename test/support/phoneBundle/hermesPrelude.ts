@@ -90,27 +90,8 @@ if (config.provides) {
 }
 shimFor(phone);
 
-// The fakes, bundled in: the same files the V8 phone compiles into its realm.
-const fakes: Record<string, () => Record<string, unknown>> = {
-  firebase: () => require('../../native/firebase'),
-  'react-native-moengage': () => require('../../native/react-native-moengage'),
-  'sp-react-native-in-app-updates': () => require('../../native/sp-react-native-in-app-updates'),
-  fbsdk: () => require('../../native/fbsdk'),
-  permissions: () => require('../../native/permissions'),
-  notifee: () => require('../../native/notifee'),
-  linking: () => require('../../native/linking'),
-  'react-native-webview': () => require('../../native/react-native-webview'),
-  'expo-audio': () => require('../../native/expo-audio'),
-  reactNativeCore: () => require('../../native/reactNativeCore'),
-  share: () => require('../../native/share'),
-  expo: () => require('../../native/expo'),
-  'expo-crypto': () => require('../../native/expo-crypto'),
-  'expo-image-picker': () => require('../../native/expo-image-picker'),
-  networking: () => require('../../native/networking'),
-  expoCore: () => require('../../native/expoCore'),
-  expoModules: () => require('../../native/expoModules'),
-  'expo-file-system': () => require('../../native/expo-file-system'),
-};
+// The fakes, bundled in: every file of test/native/, each loaded when asked for, as the V8 phone loads them.
+const fakes = require('tavro:fakes') as Record<string, () => Record<string, unknown>>;
 const loader: FakeLoader = {
   load(name) {
     const load = fakes[name];

@@ -6,7 +6,7 @@
 // so prelude and bundle are compiled together: the prelude's text first, the
 // bundle's unchanged after it.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
@@ -60,6 +60,13 @@ function vmShims(): Plugin {
       exports.resolve = (...parts) => norm(parts.join('/'));
       exports.dirname = (p) => norm(p + '/..');`,
     'node:perf_hooks': `exports.performance = require(${JSON.stringify(hostFile)}).performance;`,
+    'tavro:fakes': `module.exports = {\n${readdirSync(nativeDir)
+      .filter((file) => file.endsWith('.ts'))
+      .map(
+        (file) =>
+          `  ${JSON.stringify(file.slice(0, -3))}: () => require(${JSON.stringify(join(nativeDir, file))}),`,
+      )
+      .join('\n')}\n};`,
     'tavro:google-signin-mocks': `module.exports = function (exports, require, module, jest) {\n${readFileSync(googleMocks, 'utf8')}\n};`,
   };
   return {
