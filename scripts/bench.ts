@@ -10,6 +10,7 @@ import { bridgeAppCost } from './bench/bridgeCost';
 import { bundleSize } from './bench/bundleSize';
 import { pageClientSize } from './bench/pageClient';
 import { startUpFigures } from './bench/startUp';
+import { startUpHermesFigures } from './bench/startUpHermes';
 import type { Benchmark, BenchResult } from './bench/types';
 import { uploadFigures } from './bench/upload';
 import { closeWebBuild, openWebBuild, webBridge, webStartUp, webUpload } from './bench/webBuild';
@@ -24,6 +25,7 @@ const exports: Readonly<Record<string, Benchmark>> = {
 const timed: Readonly<Record<string, Benchmark>> = {
   bridge: bridgeAppCost,
   startUp: startUpFigures,
+  startUpHermes: startUpHermesFigures,
   web: async () => [...flat(await webBridge()), ...flat(await webStartUp())],
   upload: async () => [...flat(await uploadFigures()), ...flat(await webUpload())],
 };

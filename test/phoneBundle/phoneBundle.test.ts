@@ -997,12 +997,14 @@ describe.each(platforms)('the %s bundle’s effects, end to end', (platform) => 
 /**
  * The warnings hermesc gives the shipped bundle: globals the phone's runtime
  * has (Hermes's own, React Native's and Expo's set-up) and a library's eval.
- * A new one, such as a global the phone lacks, shows here.
+ * A new one, such as a global the phone lacks, shows here. Intl is judged by
+ * what of it the phone's Hermes has, in the phone's realm (hermes.test.ts).
  */
 const knownHermesWarnings = [
   'warning: Direct call to eval(), but lexical scope is not supported.',
   ...[
     ...['AbortSignal', 'Blob', 'DOMException', 'ErrorUtils', 'FileReader', 'FormData', 'Headers'],
+    'Intl',
     ...['Image', 'Promise', 'ReadableStream', 'Request', 'Response', 'TextDecoder', 'TextEncoder'],
     ...['TransformStream', 'URL', 'URLSearchParams', 'WritableStream', 'XMLHttpRequest', 'atob'],
     ...[

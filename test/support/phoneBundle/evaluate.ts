@@ -41,12 +41,17 @@ type Factory = (...args: unknown[]) => unknown;
 let evaluations = 0;
 type Define = (factory: Factory, id: number, deps: unknown, ...rest: unknown[]) => unknown;
 
-/** Evaluates `bundle` in `phone`, as the native side does after installing its globals. */
-export function evaluateBundle(
-  phone: Phone,
-  bundle: PhoneBundle,
-  hooks: EvaluationHooks = {},
-): Evaluation {
+/** The watch on a start: what `evaluateBundle` records, for an engine that runs the bundle itself. */
+export interface StartWatch {
+  readonly rootRegisteredMs: Map<string, number>;
+  /** Marks the evaluation's start (phone.now()); the root's time counts from it. */
+  begin(): number;
+  /** The modules timed so far, in the order their factories started. */
+  costs(): { id: number; start: number; end: number; child: number }[];
+}
+
+/** Watches the root's registration (and, asked, each module factory) of the bundle about to run. */
+export function watchStart(phone: Phone, hooks: EvaluationHooks = {}): StartWatch {
   const g = phone.global;
   const rootRegisteredMs = new Map<string, number>();
   const costs: { id: number; start: number; end: number; child: number }[] = [];
@@ -113,10 +118,25 @@ export function evaluateBundle(
     };
   }
 
+  return {
+    rootRegisteredMs,
+    begin: () => (startedAt = phone.now()),
+    costs: () => costs,
+  };
+}
+
+/** Evaluates `bundle` in `phone`, as the native side does after installing its globals. */
+export function evaluateBundle(
+  phone: Phone,
+  bundle: PhoneBundle,
+  hooks: EvaluationHooks = {},
+): Evaluation {
+  const watch = watchStart(phone, hooks);
+  const { rootRegisteredMs } = watch;
   // V8 keeps compiled scripts per isolate by their text: a second phone in the same
   // process would skip the compile a phone pays. A different last line makes each a first.
   const code = `${bundle.code}\n// phone ${++evaluations}\n`;
-  startedAt = phone.now();
+  const startedAt = watch.begin();
   let thrown: unknown;
   try {
     phone.run(code, bundle.file);
@@ -127,7 +147,8 @@ export function evaluateBundle(
   const evaluationMs = phone.now() - startedAt;
 
   const sources = hooks.timeModules ? moduleSources(bundle) : new Map<number, string>();
-  const modules = costs
+  const modules = watch
+    .costs()
     .sort((a, b) => a.start - b.start)
     .map((c) => ({
       id: c.id,

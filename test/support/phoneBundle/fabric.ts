@@ -47,7 +47,11 @@ export class FakeFabric {
   private readonly commitListeners = new Set<(commit: Commit) => void>();
   private readonly commandListeners = new Set<(command: ViewCommand) => void>();
 
-  constructor(private readonly now: () => number = () => performance.now()) {}
+  constructor(
+    private readonly now: () => number = () => performance.now(),
+    /** Runs a view command's work after the current JavaScript task (the host's next turn). */
+    private readonly defer: (run: () => void) => unknown = setImmediate,
+  ) {}
 
   /** The children last committed to `rootTag`. */
   root(rootTag: number): readonly ShadowNode[] {
@@ -124,7 +128,7 @@ export class FakeFabric {
         const sent: ViewCommand = { viewName: node.viewName, tag: node.tag, command, args };
         this.commands.push(sent);
         // The native view runs it on the UI thread, after the current JavaScript task.
-        setImmediate(() => {
+        this.defer(() => {
           for (const listener of this.commandListeners) listener(sent);
         });
       },

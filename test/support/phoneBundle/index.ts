@@ -55,6 +55,9 @@ export type { Evaluation, EvaluationHooks, ModuleCost } from './evaluate';
 export { compileWithHermes, hermesc } from './hermes';
 export type { HermesResult } from './hermes';
 export { describeError, mapStack, moduleSources, originalPosition } from './sourceMap';
+export { insertIntoModule } from './patch';
+export { runApplication } from './screen';
+export type { ScreenOptions } from './screen';
 
 export interface StartOptions extends EvaluationHooks {
   /** The phone's clock (default: the host's performance.now()). */
@@ -89,24 +92,6 @@ export function startPhone(bundle: PhoneBundle, options: StartOptions = {}): Pho
   options.beforeEvaluate?.(phone, natives);
   const evaluation = evaluateBundle(phone, bundle, options);
   return { phone, natives, bundle, evaluation };
-}
-
-export interface ScreenOptions {
-  readonly rootTag?: number;
-  readonly appKey?: string;
-  readonly initialProps?: Record<string, unknown>;
-}
-
-/** Starts a screen as the native side does in bridgeless mode: runApplication with a Fabric root. */
-export function runApplication(phone: Phone, options: ScreenOptions = {}): void {
-  const registry = phone.global.RN$AppRegistry as
-    { runApplication(appKey: string, parameters: object): void } | undefined;
-  if (!registry) throw new Error('the bundle set no RN$AppRegistry');
-  const { rootTag = 1, appKey = 'main', initialProps = {} } = options;
-  phone.timeline.push(`runApplication(${appKey}, ${rootTag})`);
-  phone.guard('runApplication', () =>
-    registry.runApplication(appKey, { rootTag, initialProps, fabric: true }),
-  );
 }
 
 export interface CommitSeen {

@@ -77,7 +77,7 @@ export function fakeLoader(phone: Phone, mocks: MockFactory = defaultMocks()): F
 }
 
 /** What the fakes import from React Native, pointed at the phone. */
-function reactNativeShim(phone: Phone) {
+export function reactNativeShim(phone: Phone) {
   const callable = (name: string) => ({
     // As MessageQueue answers: the registered module, or null. Each of its own
     // methods goes through the phone as the native side's call would.
@@ -111,7 +111,7 @@ function reactNativeShim(phone: Phone) {
   };
 }
 
-function defaultMocks(): MockFactory {
+export function defaultMocks(): MockFactory {
   const hostJest = (globalThis as { jest?: MockFactory }).jest;
   if (hostJest) return hostJest;
   return {

@@ -33,10 +33,12 @@ export interface NativesOptions {
   /** The public app config the native build embeds (the bundle's `appConfig`). */
   readonly appConfig: object;
   readonly mocks?: MockFactory;
+  /** Where the fakes come from (default: compiled into the phone's V8 realm from test/native/). */
+  readonly loader?: FakeLoader;
 }
 
 export function installNatives(phone: Phone, options: NativesOptions): PhoneNatives {
-  const loader = fakeLoader(phone, options.mocks);
+  const loader = options.loader ?? fakeLoader(phone, options.mocks);
   const fakes: Record<string, Exports> = {};
   for (const name of selfRegistering) fakes[name] = loader.load(name);
   for (const name of ['share', 'expo', 'expo-crypto', 'expo-image-picker', 'networking']) {

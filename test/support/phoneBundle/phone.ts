@@ -1,11 +1,12 @@
 // A headless phone for the shipped bundle: a fresh `node:vm` context holding
 // only what the phone's JavaScript runtime holds before the bundle runs —
-// the language (Hermes lacks some of V8's globals, which go), Hermes's own
-// additions, and what React Native's and Expo's native sides install in
-// bridgeless mode (read from node_modules/react-native/ReactCommon:
-// ReactInstance.cpp, JSRuntimeBindings.cpp, TimerManager.cpp,
-// UIManagerBinding.cpp, RuntimeSchedulerBinding.cpp, TurboModuleBinding.cpp;
-// and expo-modules-core's JSI installer for `expo`). Everything the bundle's
+// the language as Hermes has it (V8's extra globals and built-in members go,
+// Hermes's own come: realm.ts), Hermes's own additions, and what React
+// Native's and Expo's native sides install in bridgeless mode (read from
+// node_modules/react-native/ReactCommon: ReactInstance.cpp,
+// JSRuntimeBindings.cpp, TimerManager.cpp, UIManagerBinding.cpp,
+// RuntimeSchedulerBinding.cpp, TurboModuleBinding.cpp; and expo-modules-core's
+// JSI installer for `expo`). Everything the bundle's
 // own set-up adds (console, fetch, URL, ...) it must add itself, as on the phone.
 import { performance } from 'node:perf_hooks';
 import vm from 'node:vm';
@@ -13,6 +14,7 @@ import vm from 'node:vm';
 import { hermesLanguageGlobals } from '../hermesGlobals';
 import type { PhonePlatform } from './exportBundle';
 import { FakeFabric } from './fabric';
+import { matchHermes } from './realm';
 
 /** Language globals Hermes has (the others of a fresh V8 context are removed). */
 const hermesLanguage = new Set(hermesLanguageGlobals);
@@ -49,7 +51,33 @@ export interface PhoneOptions {
   readonly platform: PhonePlatform;
   /** performance.now() of the host; the bench may give its own clock. */
   readonly now?: () => number;
+  /**
+   * Another engine's own global object, already holding only Hermes's
+   * globals (the Hermes run): the phone's native side is installed there,
+   * and no V8 realm is made.
+   */
+  readonly engine?: { readonly global: Record<string, unknown>; run(code: string): unknown };
+  /** The host's event loop (default: this process's timers). */
+  readonly host?: PhoneHost;
 }
+
+/** What the phone's native side runs on: the host's timers and turns. */
+export interface PhoneHost {
+  /** The host's clock, on which timers fall due. */
+  now(): number;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setImmediate(run: () => void): unknown;
+  clearImmediate(handle: unknown): void;
+}
+
+const nodeHost: PhoneHost = {
+  now: () => performance.now(),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
+  setImmediate: (run) => setImmediate(run),
+  clearImmediate: (handle) => clearImmediate(handle as NodeJS.Immediate),
+};
 
 interface Timer {
   readonly id: number;
@@ -57,7 +85,7 @@ interface Timer {
   readonly delay: number;
   readonly repeat: boolean;
   readonly run: () => unknown;
-  handle?: NodeJS.Timeout;
+  handle?: unknown;
 }
 
 interface Task {
@@ -68,7 +96,8 @@ interface Task {
 
 export class Phone {
   readonly platform: PhonePlatform;
-  readonly context: vm.Context;
+  /** The V8 realm (none when the phone stands in another engine). */
+  readonly context: vm.Context | undefined;
   /** The context's global object: what the bundle sees as `globalThis`. */
   readonly global: Record<string, unknown>;
   readonly fabric: FakeFabric;
@@ -96,24 +125,41 @@ export class Phone {
   private nextTimer = 1;
   private readonly tasks: Task[] = [];
   private nextTask = 1;
-  private taskLoop: NodeJS.Immediate | null = null;
+  private taskLoop: unknown = null;
+  private readonly host: PhoneHost;
   private disposed = false;
 
   constructor(options: PhoneOptions) {
     this.platform = options.platform;
-    this.now = options.now ?? (() => performance.now());
-    this.fabric = new FakeFabric(this.now);
-    this.context = vm.createContext({}, { name: `phone (${options.platform})` });
+    const host = (this.host = options.host ?? nodeHost);
+    this.now = options.now ?? (() => host.now());
+    this.fabric = new FakeFabric(this.now, (run) => this.host.setImmediate(run));
+    if (options.engine) {
+      const engine = options.engine;
+      this.context = undefined;
+      this.global = engine.global;
+      this.run = (code) => engine.run(code);
+      this.installNativeGlobals();
+      return;
+    }
+    // A plain global object, not a contextified one: on that, `'X' in
+    // globalThis` runs X's getter (V8 asks the interceptor for the value), so
+    // a lazy polyfill such as FileReader would load where the phone only looks.
+    this.context = vm.createContext(vm.constants.DONT_CONTEXTIFY, {
+      name: `phone (${options.platform})`,
+    });
     this.global = vm.runInContext('globalThis', this.context) as Record<string, unknown>;
     for (const name of Object.getOwnPropertyNames(this.global)) {
       if (!hermesLanguage.has(name)) delete this.global[name];
     }
+    matchHermes(this.global, (code, filename) => this.run(code, filename), this.platform);
+    this.installHermesGlobals();
     this.installNativeGlobals();
   }
 
   /** Runs source text in the phone (a bundle, a script the native side evaluates). */
   run(code: string, filename: string): unknown {
-    return new vm.Script(code, { filename }).runInContext(this.context);
+    return new vm.Script(code, { filename }).runInContext(this.context!);
   }
 
   /** A callable JS module's method, as the native side calls it (callFunctionOnModule). */
@@ -159,9 +205,9 @@ export class Phone {
    * command run on the next turn, the event it answers with) had turns to go.
    */
   async settle(ms = 0): Promise<void> {
-    await new Promise((done) => setTimeout(done, ms));
+    await new Promise<void>((done) => this.host.setTimeout(done, ms));
     for (let round = 0; round < 200 && (round < 20 || this.tasks.length > 0); round++) {
-      await new Promise((done) => setImmediate(done));
+      await new Promise<void>((done) => this.host.setImmediate(done));
     }
   }
 
@@ -178,9 +224,9 @@ export class Phone {
         .filter((t) => t.due <= until)
         .sort((a, b) => a.due - b.due || a.id - b.id)[0];
       if (!next) break;
-      clearTimeout(next.handle);
+      this.host.clearTimeout(next.handle);
       this.fire(next);
-      await new Promise((done) => setImmediate(done));
+      await new Promise<void>((done) => this.host.setImmediate(done));
     }
     // What is left is due later on the moved clock.
     for (const timer of this.timers.values()) this.arm(timer);
@@ -188,7 +234,7 @@ export class Phone {
   }
 
   private timerNow(): number {
-    return performance.now() + this.skipped;
+    return this.host.now() + this.skipped;
   }
 
   private schedule(timer: Timer): void {
@@ -197,9 +243,12 @@ export class Phone {
   }
 
   private arm(timer: Timer): void {
-    clearTimeout(timer.handle);
+    this.host.clearTimeout(timer.handle);
     if (this.disposed) return;
-    timer.handle = setTimeout(() => this.fire(timer), Math.max(0, timer.due - this.timerNow()));
+    timer.handle = this.host.setTimeout(
+      () => this.fire(timer),
+      Math.max(0, timer.due - this.timerNow()),
+    );
   }
 
   private fire(timer: Timer): void {
@@ -214,10 +263,10 @@ export class Phone {
   /** Stops every timer; the phone does nothing more. */
   dispose(): void {
     this.disposed = true;
-    for (const timer of this.timers.values()) clearTimeout(timer.handle);
+    for (const timer of this.timers.values()) this.host.clearTimeout(timer.handle);
     this.timers.clear();
     this.tasks.length = 0;
-    if (this.taskLoop) clearImmediate(this.taskLoop);
+    if (this.taskLoop) this.host.clearImmediate(this.taskLoop);
   }
 
   /** Calls into the phone the way the native side does: a throw is the native side's uncaught error. */
@@ -230,24 +279,32 @@ export class Phone {
     }
   }
 
+  /** Hermes's own globals, where V8 stands in for Hermes. */
+  private installHermesGlobals(): void {
+    const g = this.global;
+    Object.defineProperty(g, 'HermesInternal', {
+      writable: false,
+      enumerable: true,
+      value: {
+        hasPromise: () => true,
+        useEngineQueue: () => true,
+        enablePromiseRejectionTracker: () => {},
+        getRuntimeProperties: () => ({ 'OSS Release Version': 'for RN 0.86', Build: 'Release' }),
+      },
+    });
+    g.TextEncoder = (
+      this.run('(TE) => class TextEncoder extends TE {}', 'TextEncoder') as (
+        base: typeof TextEncoder,
+      ) => unknown
+    )(TextEncoder);
+    g.atob = (text: unknown) => atob(String(text));
+    g.btoa = (text: unknown) => btoa(String(text));
+  }
+
   private installNativeGlobals(): void {
     const g = this.global;
     const define = (name: string, value: unknown) =>
       Object.defineProperty(g, name, { value, writable: false, enumerable: true });
-
-    // Hermes.
-    define('HermesInternal', {
-      hasPromise: () => true,
-      useEngineQueue: () => true,
-      enablePromiseRejectionTracker: () => {},
-      getRuntimeProperties: () => ({ 'OSS Release Version': 'for RN 0.86', Build: 'Release' }),
-    });
-    g.TextEncoder = vm.runInContext(
-      '(TE) => class TextEncoder extends TE {}',
-      this.context,
-    )(TextEncoder);
-    g.atob = (text: unknown) => atob(String(text));
-    g.btoa = (text: unknown) => btoa(String(text));
 
     // ReactInstance::initializeRuntime.
     g.nativePerformanceNow = () => this.now();
@@ -290,7 +347,7 @@ export class Phone {
     };
     const clearTimer = (id: unknown) => {
       const timer = this.timers.get(Number(id));
-      if (timer) clearTimeout(timer.handle);
+      if (timer) this.host.clearTimeout(timer.handle);
       this.timers.delete(Number(id));
     };
     g.setTimeout = (cb: unknown, ms?: unknown, ...args: unknown[]) =>
@@ -393,7 +450,7 @@ export class Phone {
 
   private runTasksSoon(): void {
     if (this.taskLoop || this.disposed) return;
-    this.taskLoop = setImmediate(() => {
+    this.taskLoop = this.host.setImmediate(() => {
       this.taskLoop = null;
       // One task per turn, highest priority first, as RuntimeScheduler_Modern runs them.
       const next = this.tasks
