@@ -777,7 +777,15 @@ async function updateEffects(run: Run): Promise<Checks> {
 async function backgroundPushEffects(run: Run): Promise<Checks> {
   const checks = new Checks();
   const platform = run.bundle.platform;
-  const start = bootRun(run);
+  // No screen: the process starts for the push, and AppState begins in the background.
+  const start = bootRun(run, {
+    beforeEvaluate: (_phone, natives) =>
+      fake<{ launchHeadless(): void }>(
+        natives.fakes,
+        'reactNativeCore',
+        'coreNative',
+      ).launchHeadless(),
+  });
   const { phone, natives } = start;
   pushNow(phone);
   await phone.settle(20);

@@ -111,18 +111,10 @@ export function reactNative(path: string): unknown {
 }
 
 const mocks = defaultMocks();
-const mockFactories = new Map<string, () => unknown>();
-
-/** The `jest` the fakes and a library's own mocks use: mock functions, and mock factories by path. */
+/** The `jest` the fakes use: mock functions. */
 export const jest = {
   fn: (implementation?: (...args: unknown[]) => unknown) => mocks.fn(implementation),
-  mock: (path: string, factory: () => unknown) => void mockFactories.set(path, factory),
   requireActual: (path: string) => {
     throw new Error(`jest.requireActual(${path}) has no place in the Hermes run`);
   },
 };
-
-/** The mock factories registered so far, by path. */
-export function registeredMocks(): Map<string, () => unknown> {
-  return new Map(mockFactories);
-}

@@ -11,7 +11,7 @@ import { hermesCommandLineGlobals, hermesRuntimeGlobals } from '../hermesBuiltIn
 import { hermesLanguageGlobals } from '../hermesGlobals';
 import { watchStart } from './evaluate';
 import { findView, type Commit, type ShadowNode } from './fabric';
-import { describe, jest, registeredMocks, reportMarker, shimFor, vmHost } from './hermesHost';
+import { describe, reportMarker, shimFor, vmHost } from './hermesHost';
 import type { FakeLoader } from './nativeFakes';
 import { installNatives } from './natives';
 import { Phone } from './phone';
@@ -54,14 +54,6 @@ export interface HermesReport {
   readonly outcome: 'done' | 'idle' | 'budget';
 }
 
-/** google-signin's own jest set-up, carried in as a function of its CommonJS variables. */
-const googleSignInMocks = require('tavro:google-signin-mocks') as (
-  exports: object,
-  require: { resolve(path: string): string },
-  module: { exports: object },
-  jestLike: typeof jest,
-) => void;
-
 const g = globalThis as unknown as Record<string, unknown>;
 const config = g.__tavroHermesRun as HermesRunConfig;
 const print = g.print as (text: string) => void;
@@ -97,13 +89,6 @@ const loader: FakeLoader = {
     const load = fakes[name];
     if (!load) throw new Error(`the Hermes run has no fake "${name}" bundled`);
     return load();
-  },
-  libraryMocks(file) {
-    if (!file.endsWith('google-signin/jest/build/jest/setup.js')) {
-      throw new Error(`the Hermes run has no library mocks of ${file}`);
-    }
-    googleSignInMocks({}, { resolve: (path) => path }, { exports: {} }, jest);
-    return registeredMocks();
   },
 };
 const natives = installNatives(phone, { appConfig: config.appConfig, loader });

@@ -40,10 +40,6 @@ const carriedFiles = [
 /** What the bundled phone imports that only Node has, in the small forms the VM run needs. */
 function vmShims(): Plugin {
   const hostFile = join(here, 'hermesHost.ts');
-  const googleMocks = join(
-    repo,
-    'node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
-  );
   const modules: Record<string, string> = {
     'node:fs': `const files = ${JSON.stringify(
       Object.fromEntries(carriedFiles.map((file) => [file, readFileSync(file, 'utf8')])),
@@ -67,7 +63,6 @@ function vmShims(): Plugin {
           `  ${JSON.stringify(file.slice(0, -3))}: () => require(${JSON.stringify(join(nativeDir, file))}),`,
       )
       .join('\n')}\n};`,
-    'tavro:google-signin-mocks': `module.exports = function (exports, require, module, jest) {\n${readFileSync(googleMocks, 'utf8')}\n};`,
   };
   return {
     name: 'vm-shims',
