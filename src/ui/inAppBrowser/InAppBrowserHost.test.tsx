@@ -10,6 +10,11 @@ import { instagramLogin } from '../../core/handlers/instagram';
 import { plainBrowserOptions } from '../../core/handlers/instagramBrowser';
 import type { InAppBrowserEvents } from '../../core/services/inAppBrowser';
 import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+
+const loadRuleServices = () => ({
+  systemBrowser: { open: jest.fn(async () => {}) },
+  logger: new RecordingLogger(),
+});
 import { InAppBrowserHost } from './InAppBrowserHost';
 
 function recordingEvents() {
@@ -27,7 +32,7 @@ function recordingEvents() {
 function setUp() {
   const stack = new BrowserStack();
   const service = createInAppBrowserService(stack);
-  render(<InAppBrowserHost stack={stack} />);
+  render(<InAppBrowserHost stack={stack} services={loadRuleServices()} />);
   return { stack, service };
 }
 

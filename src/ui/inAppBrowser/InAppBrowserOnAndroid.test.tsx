@@ -12,6 +12,11 @@ import { nativeViewEvent, webViewNative } from '../../../test/native/react-nativ
 import { instagramLogin } from '../../core/handlers/instagram';
 import type { ReplyMap } from '../../core/bridge/types';
 import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+
+const loadRuleServices = () => ({
+  systemBrowser: { open: jest.fn(async () => {}) },
+  logger: new RecordingLogger(),
+});
 import { InAppBrowserHost } from './InAppBrowserHost';
 import { createInAppBrowserService } from './service';
 import { BrowserStack } from './stack';
@@ -28,7 +33,7 @@ const nativeView = () => screen.UNSAFE_getByType('RNCWebView' as never) as Nativ
 
 function setUp() {
   const stack = new BrowserStack();
-  render(<InAppBrowserHost stack={stack} />);
+  render(<InAppBrowserHost stack={stack} services={loadRuleServices()} />);
   const deps = {
     inAppBrowser: createInAppBrowserService(stack),
     logger: new RecordingLogger(),
