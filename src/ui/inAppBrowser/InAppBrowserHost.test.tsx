@@ -10,12 +10,12 @@ import { instagramLogin } from '../../core/handlers/instagram';
 import { plainBrowserOptions } from '../../core/handlers/instagramBrowser';
 import type { InAppBrowserEvents } from '../../core/services/inAppBrowser';
 import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { InAppBrowserHost } from './InAppBrowserHost';
 
 const loadRuleServices = () => ({
   systemBrowser: { open: jest.fn(async () => {}) },
   logger: new RecordingLogger(),
 });
-import { InAppBrowserHost } from './InAppBrowserHost';
 
 function recordingEvents() {
   const seen: string[] = [];

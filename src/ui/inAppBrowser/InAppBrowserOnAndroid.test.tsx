@@ -12,14 +12,14 @@ import { nativeViewEvent, webViewNative } from '../../../test/native/react-nativ
 import { instagramLogin } from '../../core/handlers/instagram';
 import type { ReplyMap } from '../../core/bridge/types';
 import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { InAppBrowserHost } from './InAppBrowserHost';
+import { createInAppBrowserService } from './service';
+import { BrowserStack } from './stack';
 
 const loadRuleServices = () => ({
   systemBrowser: { open: jest.fn(async () => {}) },
   logger: new RecordingLogger(),
 });
-import { InAppBrowserHost } from './InAppBrowserHost';
-import { createInAppBrowserService } from './service';
-import { BrowserStack } from './stack';
 
 // Jest resolves the library's build for iOS; the phone's Android bundle takes this file.
 jest.mock('react-native-webview/lib/WebView', () =>
