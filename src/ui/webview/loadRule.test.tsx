@@ -38,3 +38,22 @@ describe.each<ViewName>(['host screen', 'in-app browser'])('the %s on iOS', (nam
     expect(systemAskedByItself()).toBe(0);
   });
 });
+
+describe('what the native views are given on iOS', () => {
+  it.each<[ViewName, string]>([
+    // Capture for the top page's own host only, never for a frame of another (the web app's frames).
+    ['host screen', 'grantIfSameHostElseDeny'],
+    // The sign-in pages need no camera or microphone.
+    ['in-app browser', 'deny'],
+  ])('the %s: no file access, no mixed content, capture %s', async (name, grant) => {
+    const { view } = await renderBothWebViews('ios');
+    const props = view(name).props;
+    expect(props).toMatchObject({
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mediaCapturePermissionGrantType: grant,
+    });
+    // Left to the library: off on iOS unless asked for.
+    expect(props.webviewDebuggingEnabled).toBeUndefined();
+  });
+});

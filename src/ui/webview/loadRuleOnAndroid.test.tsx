@@ -42,3 +42,21 @@ describe.each<ViewName>(['host screen', 'in-app browser'])('the %s on Android', 
     expect(systemAskedByItself()).toBe(0);
   });
 });
+
+describe('what the native views are given on Android', () => {
+  it.each<ViewName>(['host screen', 'in-app browser'])(
+    'the %s: no file access, no mixed content',
+    async (name) => {
+      const { view } = await renderBothWebViews('android');
+      const props = view(name).props;
+      expect(props).toMatchObject({
+        allowFileAccess: false,
+        allowFileAccessFromFileURLs: false,
+        allowUniversalAccessFromFileURLs: false,
+        mixedContentMode: 'never',
+      });
+      // Left to the library, which turns it on in debug builds only (RNCWebViewManagerImpl).
+      expect(props.webviewDebuggingEnabled).toBeUndefined();
+    },
+  );
+});
