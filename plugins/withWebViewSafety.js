@@ -135,7 +135,7 @@ function addLocalNetworkingPhase(project) {
     project.getFirstTarget().uuid,
     {
       shellPath: '/bin/sh',
-      // The project file keeps a script on one line, its line breaks written \\n.
+      // The project file keeps a script on one line, its line breaks escaped.
       shellScript: localNetworkingScript.replace(/\n/g, '\\n'),
       // After the Info.plist is written into the product.
       inputPaths: ['"$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)"'],
