@@ -58,13 +58,12 @@ function extractionRules() {
   ].join('\n');
 }
 
-/** The origin (scheme://host[:port]) of an absolute https address. */
+/**
+ * The origin (scheme://host[:port]) of the web-app address, which the settings check has
+ * already held to https for phone builds (the browser build may serve it from this machine).
+ */
 function originOf(address) {
-  const url = new URL(address);
-  if (url.protocol !== 'https:') {
-    throw new Error(`withWebViewSafety: "webAppUrl" must be an https address, not ${address}`);
-  }
-  return url.origin;
+  return new URL(address).origin;
 }
 
 function setQueries(manifest) {
