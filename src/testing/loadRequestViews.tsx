@@ -141,8 +141,7 @@ export function askOnIos(view: NativeView, url: string, isTopFrame: boolean): nu
  * module RNCWebViewMessagingModule with createWebViewEvent plus a lock (no
  * isTopFrame), and waits for RNCWebViewModule.shouldStartLoadWithLockIdentifier.
  */
-export function askOnAndroid(view: NativeView, url: string): number {
-  const lockIdentifier = nextLock++;
+export function askOnAndroid(view: NativeView, url: string, lockIdentifier = nextLock++): number {
   const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
     onShouldStartLoadWithRequest(event: object): void;
   };

@@ -5,12 +5,12 @@
 // the answer; past that it lets the load go on, and its load start
 // (doUpdateVisitedHistory) follows, while the late answer is still being
 // handled in JavaScript: the code is taken, the call ends, the browser closes.
-import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { nativeViewEvent, webViewNative } from '../../../test/native/react-native-webview';
 import { instagramLogin } from '../../core/handlers/instagram';
 import type { ReplyMap } from '../../core/bridge/types';
+import { askOnAndroid } from '../../testing/loadRequestViews';
 import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
 import { InAppBrowserHost } from './InAppBrowserHost';
 import { createInAppBrowserService } from './service';
@@ -49,26 +49,6 @@ function setUp() {
   return { stack, deps };
 }
 
-/** The question of RNCWebViewClient.shouldOverrideUrlLoading, through the messaging module. */
-function askNative(view: NativeView, url: string, lockIdentifier: number): void {
-  const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
-    onShouldStartLoadWithRequest(event: object): void;
-  };
-  module.onShouldStartLoadWithRequest({
-    // createWebViewEvent plus the lock; the direct path carries no isTopFrame.
-    nativeEvent: {
-      target: 7,
-      url,
-      loading: true,
-      title: '',
-      canGoBack: true,
-      canGoForward: false,
-      lockIdentifier,
-    },
-    messagingModuleName: view.props.messagingModuleName,
-  });
-}
-
 /** doUpdateVisitedHistory's load start (TopLoadingStartEvent) for the same address. */
 function loadStarts(view: NativeView, url: string): void {
   (view.props.onLoadingStart as (e: unknown) => void)(
@@ -82,11 +62,11 @@ beforeEach(() => webViewNative.reset());
 
 describe('the Instagram browser on Android, when the answer to the redirect comes late', () => {
   it.each<[string, ReplyMap['success'], (view: NativeView) => Promise<void> | void]>([
-    ['the code is taken and the call ends', true, (view) => askNative(view, redirect, 1)],
+    ['the code is taken and the call ends', true, (view) => void askOnAndroid(view, redirect, 1)],
     [
       'a redirect without a code ends the call',
       false,
-      (view) => askNative(view, 'https://tavro.app/instagram?error=access_denied', 1),
+      (view) => void askOnAndroid(view, 'https://tavro.app/instagram?error=access_denied', 1),
     ],
     ['the user closed the browser', false, () => fireEvent.press(screen.getByLabelText('Close'))],
   ])('%s, and the load start that follows is still stopped', async (_case, success, end) => {
@@ -118,7 +98,7 @@ describe('the Instagram browser on Android, when the answer to the redirect come
     const view = nativeView();
     await act(async () => {
       loadStarts(view, 'https://www.instagram.com/accounts/login/');
-      askNative(view, redirect, 2);
+      askOnAndroid(view, redirect, 2);
       loadStarts(view, redirect);
       await reply;
     });
