@@ -78,6 +78,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         // READ_EXTERNAL_STORAGE (up to Android 12L, maxSdkVersion 32) comes with the template.
         'android.permission.POST_NOTIFICATIONS',
       ],
+      // No backups: the app keeps no files of its own, and what its storage holds (the web
+      // view's session, sign-in and push ids) must not come back on another phone. Transfers
+      // are shut by withWebViewSafety's extraction rules.
+      allowBackup: false,
       // The template's "draw over other apps" is for the development menu only.
       blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
       intentFilters: [
@@ -188,6 +192,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           smallIcon: 'note_small_icon',
         },
       ],
+      // Contact-link intents, backups, cleartext, the web view's capture origin, ATS.
+      ['./plugins/withWebViewSafety', { webAppUrl: app.webAppUrl }],
       [
         './plugins/withRelease',
         {

@@ -185,6 +185,152 @@ describe('native projects made by prebuild', () => {
     );
   });
 
+  // What a release build must keep shut; a library upgrade or a plugin that opens one shows here.
+  describe('release hardening', () => {
+    const gradle = () => project.read('android/app/build.gradle');
+    const releaseBlock = () =>
+      /\n {8}release \{[\s\S]*?\n {8}\}/.exec(gradle().split('buildTypes')[1]!)![0];
+    const webViewManager = () =>
+      readFileSync(
+        join(
+          repoRoot,
+          'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+        ),
+        'utf8',
+      );
+    const intentsOf = (node: XmlNode | undefined) =>
+      children(node, 'intent').map((intent) => [
+        ...children(intent, 'action').map(permissionName),
+        ...children(intent, 'data').map((d) => d.$?.['android:scheme']),
+      ]);
+
+    it.each<[string, () => void | Promise<void>]>([
+      [
+        'Android: not debuggable in release',
+        () => {
+          expect(application()?.$?.['android:debuggable']).toBeUndefined();
+          expect(releaseBlock()).not.toMatch(/debuggable\s+true/);
+        },
+      ],
+      [
+        'Android: no plain http in release (the debug manifests keep it for Metro)',
+        async () => {
+          expect(application()?.$?.['android:usesCleartextTraffic']).toBe('false');
+          for (const variant of ['debug', 'debugOptimized']) {
+            const debug = await project.readXml(`android/app/src/${variant}/AndroidManifest.xml`);
+            expect(children(debug.manifest, 'application')[0]?.$).toMatchObject({
+              'android:usesCleartextTraffic': 'true',
+            });
+          }
+        },
+      ],
+      [
+        'Android: no backups, no device-to-device transfers',
+        async () => {
+          expect(application()?.$).toMatchObject({
+            'android:allowBackup': 'false',
+            'android:fullBackupContent': 'false',
+            'android:dataExtractionRules': '@xml/data_extraction_rules',
+          });
+          const rules = (
+            await project.readXml(`${ANDROID_MAIN}/res/xml/data_extraction_rules.xml`)
+          )['data-extraction-rules'];
+          const domains = [
+            'root',
+            'file',
+            'database',
+            'sharedpref',
+            'external',
+            'device_root',
+            'device_file',
+            'device_database',
+            'device_sharedpref',
+          ];
+          for (const section of ['cloud-backup', 'device-transfer']) {
+            const [rule] = children(rules, section);
+            expect(children(rule, 'include')).toEqual([]);
+            expect(children(rule, 'exclude').map((e) => e.$)).toEqual(
+              domains.map((domain) => ({ domain })),
+            );
+          }
+        },
+      ],
+      [
+        'Android: the apps for contact links are visible, and only those besides browsers',
+        () => {
+          expect(intentsOf(children(manifest, 'queries')[0])).toEqual([
+            ['android.intent.action.VIEW', 'https'],
+            ['android.intent.action.DIAL', 'tel'],
+            ['android.intent.action.SENDTO', 'mailto'],
+            ['android.intent.action.SENDTO', 'sms'],
+          ]);
+        },
+      ],
+      [
+        "Android: the web view grants capture to the web app's origin only",
+        () => {
+          const meta = children(application(), 'meta-data').find(
+            (m) => permissionName(m) === 'com.reactnativecommunity.webview.CAPTURE_ORIGIN',
+          );
+          expect(meta?.$?.['android:value']).toBe('https://shop.example.com');
+        },
+      ],
+      [
+        "Android: the web view's own defaults (no file access, no mixed content, debugging in debug builds only)",
+        () => {
+          const created =
+            /fun createViewInstance\(context: ThemedReactContext, webView: RNCWebView\)[\s\S]*?\n {4}\}/.exec(
+              webViewManager(),
+            )![0];
+          for (const line of [
+            'settings.allowFileAccess = false',
+            'settings.allowContentAccess = false',
+            'settings.allowFileAccessFromFileURLs = false',
+            'settings.allowUniversalAccessFromFileURLs = false',
+            'settings.mixedContentMode = WebSettings.MIXED_CONTENT_NEVER_ALLOW',
+          ]) {
+            expect(created).toContain(line);
+          }
+          expect(created).toMatch(
+            /if \(ReactBuildConfig\.DEBUG\) \{\s*WebView\.setWebContentsDebuggingEnabled\(true\)\s*\}/,
+          );
+          expect(created.match(/setWebContentsDebuggingEnabled/g)).toHaveLength(1);
+        },
+      ],
+      [
+        'iOS: no arbitrary loads, local networking in Debug builds only',
+        () => {
+          expect(infoPlist.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
+          const pbxproj = project.read('ios/TavroSeller.xcodeproj/project.pbxproj');
+          const phase =
+            /\/\* Allow local networking in Debug builds \*\/ = \{[\s\S]*?shellScript = "(.*)";/.exec(
+              pbxproj,
+            );
+          expect(phase?.[1]).toMatch(
+            /^# .*\\ncase \\"\$CONFIGURATION\\" in\\n {2}\*Debug\*\)\\n.*Add :NSAppTransportSecurity:NSAllowsLocalNetworking bool true.*\\n {4};;\\nesac\\n$/,
+          );
+          // The phase belongs to the app's target.
+          expect(pbxproj).toMatch(
+            /buildPhases = \([^)]*Allow local networking in Debug builds[^)]*\);[\s\S]*?name = TavroSeller;/,
+          );
+        },
+      ],
+      [
+        "iOS: the apps the app may ask about are Facebook's only",
+        () => {
+          expect(infoPlist.LSApplicationQueriesSchemes).toEqual([
+            'fbapi',
+            'fb-messenger-api',
+            'fbauth2',
+            'fbshareextension',
+          ]);
+        },
+      ],
+    ])('%s', async (_what, check) => {
+      await check();
+    });
+  });
+
   it("declares that the app uses no encryption beyond the platform's TLS", () => {
     expect(infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
   });
@@ -286,6 +432,11 @@ describe('native projects made by prebuild', () => {
       project.read(MAIN_APPLICATION).match(/import com\.moengage\.react\.MoEInitializer/g),
     ).toHaveLength(1);
     expect(project.read(MAIN_APPLICATION)).toContain('"SECONDRUNWORKSPACE000001"');
+    const pbxproj = project.read('ios/TavroSeller.xcodeproj/project.pbxproj');
+    expect(pbxproj.match(/\/\* Allow local networking in Debug builds \*\/ = \{/g)).toHaveLength(1);
+    const manifestText = project.read(`${ANDROID_MAIN}/AndroidManifest.xml`);
+    expect(manifestText.match(/android\.intent\.action\.DIAL/g)).toHaveLength(1);
+    expect(manifestText.match(/webview\.CAPTURE_ORIGIN/g)).toHaveLength(1);
   });
 });
 

@@ -25,7 +25,10 @@ import type { ScreenKeeper } from './screenKeeper';
 import { SplashScreen } from './SplashScreen';
 import { Toast } from './Toast';
 import { NetworkLockIcon } from '../icons/NetworkLockIcon';
+import { webViewHardening } from '../webview/hardening';
+import { loadRuleProps } from '../webview/loadRule';
 import { WebView, type WebViewProps } from '../webview/WebView';
+import type { HostServices } from './HostServices';
 
 export interface CorvaneWebViewProps {
   /** The link that opened the app, or null. */
@@ -79,7 +82,10 @@ export function CorvaneWebView({ launchLink, keeper }: CorvaneWebViewProps) {
   }, [state, services]);
 
   const instance = state.webView;
-  const webView = useMemo(() => _buildWebView(state, instance), [state, instance]);
+  const webView = useMemo(
+    () => _buildWebView(state, instance, services),
+    [state, instance, services],
+  );
   const selected = state.selectedLayer;
 
   return (
@@ -123,7 +129,11 @@ function Layer({
 const renderNothing = () => <></>;
 
 /** The web view layer; built once per web view, so a re-render never touches the page. */
-function _buildWebView(state: CorvaneWebViewState, instance: WebViewInstance) {
+function _buildWebView(
+  state: CorvaneWebViewState,
+  instance: WebViewInstance,
+  services: HostServices,
+) {
   const script = instance.channel.injectedScript;
   return (
     <WebViewWithRef
@@ -131,6 +141,9 @@ function _buildWebView(state: CorvaneWebViewState, instance: WebViewInstance) {
       ref={instance.ref}
       source={instance.source}
       {...options}
+      {...webViewHardening}
+      // Pages load as they always have; contact links go to the phone; the rest stays out.
+      {...loadRuleProps(services)}
       injectedJavaScriptBeforeContentLoaded={script}
       // iOS runs the early script at the start of every top-frame page, so its
       // after-load slot carries the frames' alert script, into every frame.

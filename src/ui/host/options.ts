@@ -20,6 +20,10 @@ export const options = Object.freeze({
   cacheMode: 'LOAD_NO_CACHE',
   // iOS: videos play in the page, not full screen.
   allowsInlineMediaPlayback: true,
+  // iOS: camera and microphone without asking for the top page's own host, never
+  // for a frame of another host. (Android's rule, the web app's origin only,
+  // is in the library's native code as patched by this project.)
+  mediaCapturePermissionGrantType: 'grantIfSameHostElseDeny',
   // The bridge shim and the page hooks run in the top frame only (the
   // after-load slot is set per system by the host screen).
   injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,

@@ -12,6 +12,11 @@ import type { InAppBrowserEvents } from '../../core/services/inAppBrowser';
 import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
 import { InAppBrowserHost } from './InAppBrowserHost';
 
+const loadRuleServices = () => ({
+  systemBrowser: { open: jest.fn(async () => {}) },
+  logger: new RecordingLogger(),
+});
+
 function recordingEvents() {
   const seen: string[] = [];
   const events: InAppBrowserEvents = {
@@ -27,7 +32,7 @@ function recordingEvents() {
 function setUp() {
   const stack = new BrowserStack();
   const service = createInAppBrowserService(stack);
-  render(<InAppBrowserHost stack={stack} />);
+  render(<InAppBrowserHost stack={stack} services={loadRuleServices()} />);
   return { stack, service };
 }
 

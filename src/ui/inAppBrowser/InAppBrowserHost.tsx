@@ -1,12 +1,18 @@
-import { useRef, useState, useSyncExternalStore, type ComponentType, type Ref } from 'react';
+import {
+  useContext,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type Ref,
+} from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  browserStack,
-  type BrowserEntry,
-  type BrowserStack,
-} from './stack';
+import { browserStack, type BrowserEntry, type BrowserStack } from './stack';
+import { HostServicesContext } from '../host/HostServices';
+import { webViewHardening } from '../webview/hardening';
+import { loadRuleProps, type LoadRuleDeps } from '../webview/loadRule';
 import { WebView, type WebViewProps } from '../webview/WebView';
 
 // The library types its component without the ref that it does take.
@@ -17,6 +23,8 @@ const WebViewWithRef = WebView as unknown as ComponentType<
 export interface InAppBrowserHostProps {
   /** The browsers to draw; the app's shared stack unless a test gives its own. */
   readonly stack?: BrowserStack;
+  /** Where contact links go and dropped loads are noted; the app's host services unless given. */
+  readonly services?: LoadRuleDeps;
 }
 
 /**
@@ -24,7 +32,10 @@ export interface InAppBrowserHostProps {
  * browser, the newest on top, each with its own web view, a progress bar and a
  * close control, and no toolbar or address bar. Android back closes the top one.
  */
-export function InAppBrowserHost({ stack = browserStack }: InAppBrowserHostProps) {
+export function InAppBrowserHost({ stack = browserStack, services }: InAppBrowserHostProps) {
+  const hostServices = useContext(HostServicesContext);
+  const deps = services ?? hostServices;
+  if (!deps) throw new Error('The in-app browser needs HostServicesContext or its services');
   const entries = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
   const top = entries[entries.length - 1];
   // Until the first browser opens, React Native's Modal would draw nothing,
@@ -42,13 +53,21 @@ export function InAppBrowserHost({ stack = browserStack }: InAppBrowserHostProps
       onRequestClose={() => top?.closedByUser()}
     >
       {entries.map((entry) => (
-        <BrowserLayer key={entry.id} entry={entry} onTop={entry === top} />
+        <BrowserLayer key={entry.id} entry={entry} onTop={entry === top} deps={deps} />
       ))}
     </Modal>
   );
 }
 
-function BrowserLayer({ entry, onTop }: { entry: BrowserEntry; onTop: boolean }) {
+function BrowserLayer({
+  entry,
+  onTop,
+  deps,
+}: {
+  entry: BrowserEntry;
+  onTop: boolean;
+  deps: LoadRuleDeps;
+}) {
   const [progress, setProgress] = useState(0);
   const webView = useRef<{ stopLoading(): void }>(null);
   const showProgress = !entry.options.progressBarHidden && progress < 1;
@@ -65,16 +84,23 @@ function BrowserLayer({ entry, onTop }: { entry: BrowserEntry; onTop: boolean })
           ref={webView}
           testID="in-app-browser-webview"
           source={{ uri: entry.address }}
+          {...webViewHardening}
+          // The sign-in pages get no camera or microphone (iOS; Android grants
+          // capture to the web app's origin only).
+          mediaCapturePermissionGrantType="deny"
           // A load that the owner refuses and that was not asked about first
           // (Android allows it when the answer below is late) is stopped here.
           onLoadStart={({ nativeEvent }) => {
             if (entry.loadStarted(nativeEvent.url || undefined)) webView.current?.stopLoading();
           }}
           // Server redirects are asked about here before they commit; Android's
-          // load start may only report where a redirect chain ended.
-          onShouldStartLoadWithRequest={(request) =>
-            request.isTopFrame === false || !entry.loadStarted(request.url || undefined)
-          }
+          // load start may only report where a redirect chain ended. Contact
+          // links go to the phone, other schemes nowhere.
+          {...loadRuleProps(
+            deps,
+            (request) =>
+              request.isTopFrame === false || !entry.loadStarted(request.url || undefined),
+          )}
           onLoadProgress={({ nativeEvent }) => setProgress(nativeEvent.progress)}
         />
         {showProgress && (

@@ -5,16 +5,21 @@
 // the answer; past that it lets the load go on, and its load start
 // (doUpdateVisitedHistory) follows, while the late answer is still being
 // handled in JavaScript: the code is taken, the call ends, the browser closes.
-import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { nativeViewEvent, webViewNative } from '../../../test/native/react-native-webview';
 import { instagramLogin } from '../../core/handlers/instagram';
 import type { ReplyMap } from '../../core/bridge/types';
+import { askOnAndroid } from '../../testing/loadRequestViews';
 import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
 import { InAppBrowserHost } from './InAppBrowserHost';
 import { createInAppBrowserService } from './service';
 import { BrowserStack } from './stack';
+
+const loadRuleServices = () => ({
+  systemBrowser: { open: jest.fn(async () => {}) },
+  logger: new RecordingLogger(),
+});
 
 // Jest resolves the library's build for iOS; the phone's Android bundle takes this file.
 jest.mock('react-native-webview/lib/WebView', () =>
@@ -28,7 +33,7 @@ const nativeView = () => screen.UNSAFE_getByType('RNCWebView' as never) as Nativ
 
 function setUp() {
   const stack = new BrowserStack();
-  render(<InAppBrowserHost stack={stack} />);
+  render(<InAppBrowserHost stack={stack} services={loadRuleServices()} />);
   const deps = {
     inAppBrowser: createInAppBrowserService(stack),
     logger: new RecordingLogger(),
@@ -44,26 +49,6 @@ function setUp() {
   return { stack, deps };
 }
 
-/** The question of RNCWebViewClient.shouldOverrideUrlLoading, through the messaging module. */
-function askNative(view: NativeView, url: string, lockIdentifier: number): void {
-  const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
-    onShouldStartLoadWithRequest(event: object): void;
-  };
-  module.onShouldStartLoadWithRequest({
-    // createWebViewEvent plus the lock; the direct path carries no isTopFrame.
-    nativeEvent: {
-      target: 7,
-      url,
-      loading: true,
-      title: '',
-      canGoBack: true,
-      canGoForward: false,
-      lockIdentifier,
-    },
-    messagingModuleName: view.props.messagingModuleName,
-  });
-}
-
 /** doUpdateVisitedHistory's load start (TopLoadingStartEvent) for the same address. */
 function loadStarts(view: NativeView, url: string): void {
   (view.props.onLoadingStart as (e: unknown) => void)(
@@ -77,11 +62,11 @@ beforeEach(() => webViewNative.reset());
 
 describe('the Instagram browser on Android, when the answer to the redirect comes late', () => {
   it.each<[string, ReplyMap['success'], (view: NativeView) => Promise<void> | void]>([
-    ['the code is taken and the call ends', true, (view) => askNative(view, redirect, 1)],
+    ['the code is taken and the call ends', true, (view) => void askOnAndroid(view, redirect, 1)],
     [
       'a redirect without a code ends the call',
       false,
-      (view) => askNative(view, 'https://tavro.app/instagram?error=access_denied', 1),
+      (view) => void askOnAndroid(view, 'https://tavro.app/instagram?error=access_denied', 1),
     ],
     ['the user closed the browser', false, () => fireEvent.press(screen.getByLabelText('Close'))],
   ])('%s, and the load start that follows is still stopped', async (_case, success, end) => {
@@ -113,7 +98,7 @@ describe('the Instagram browser on Android, when the answer to the redirect come
     const view = nativeView();
     await act(async () => {
       loadStarts(view, 'https://www.instagram.com/accounts/login/');
-      askNative(view, redirect, 2);
+      askOnAndroid(view, redirect, 2);
       loadStarts(view, redirect);
       await reply;
     });
