@@ -8,6 +8,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { intentAndroid, linkingManager, linkingState } from '../../test/native/linking';
 import { nativeViewEvent, webViewNative } from '../../test/native/react-native-webview';
 import { createSystemBrowser } from '../adapters/systemBrowser';
+import { appFlows } from './flows';
 import { plainBrowserOptions } from '../core/handlers/instagramBrowser';
 import type { OsName } from '../core/services/platform';
 import { CorvaneWebView } from '../ui/host/CorvaneWebView';
@@ -84,7 +85,7 @@ export async function renderBothWebViews(os: OsName) {
     'data',
     'blob',
   ]);
-  const services = fakeHostServices(os, { systemBrowser: createSystemBrowser() });
+  const services = fakeHostServices(os, { systemBrowser: createSystemBrowser(appFlows()) });
   const stack = new BrowserStack();
   render(
     <HostServicesContext.Provider value={services}>
