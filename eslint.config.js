@@ -3,6 +3,7 @@
 // native library so that it runs unchanged in Node, in the browser and in tests.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const noFolderCycle = require('./eslint-rules/noFolderCycle');
 
 module.exports = defineConfig([
   expoConfig,
@@ -21,6 +22,12 @@ module.exports = defineConfig([
   {
     // A cycle makes the order of module start-up decide what a file sees.
     rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    // The same between folders: each room of src sits below the rooms that use it.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { rooms: { rules: { 'no-folder-cycle': noFolderCycle } } },
+    rules: { 'rooms/no-folder-cycle': ['error', { root: 'src' }] },
   },
   {
     files: ['src/core/**/*.{ts,tsx}'],

@@ -6,7 +6,7 @@
 // Usage: uploadProbe <upload url> <file> <small file for the warm-up>
 import { createNodeUploader } from '../../test/support/nodeUploader';
 import { uploadFile } from '../../src/core/handlers/upload';
-import { RecordingCrashReporter, RecordingLogger } from '../../src/testing/recorders';
+import { RecordingCrashReporter, RecordingLogger } from '../../src/testing/fakes/recorders';
 import { runProbe, serveMeasuredRuns } from './probeLoop';
 
 async function main(): Promise<void> {

@@ -7,7 +7,7 @@ import { registerNotificationTaps } from '../adapters/localNotifications';
 import { createMarketingClient } from '../adapters/moengage';
 import { createPlatformInfo } from '../adapters/platform';
 import { createSoundPlayer } from '../adapters/audio';
-import { failureText } from '../core/bridge/failure';
+import { failureText } from '../core/failure';
 import { registerBackgroundMessageHandler } from '../core/push/background';
 import type { MarketingClient } from '../core/services/moengage';
 import { logger } from '../adapters/logger';

@@ -2,17 +2,17 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { webViewMounts } from '../../test/mocks/react-native-webview';
-import { initialize, type StartupDeps } from '../core/lib/init';
+import { initialize, type StartupDeps } from '../core/startup/init';
 import { startRouting, type RoutingDeps, type RoutingHost } from '../core/host/routing';
 import type { LaunchLink } from '../core/services/links';
 import { FakeAppState } from '../testing/fakes/appState';
 import { FakeMessaging } from '../testing/fakes/messaging';
-import { RecordingLogger } from '../testing/recorders';
+import { RecordingLogger } from '../testing/fakes/recorders';
 import type { HostServices } from '../ui/host/HostServices';
 import { main, type MainServices } from './main';
 import { createRootSlot } from './rootSlot';
 
-jest.mock('../core/lib/init', () => ({ initialize: jest.fn() }));
+jest.mock('../core/startup/init', () => ({ initialize: jest.fn() }));
 jest.mock('../core/host/routing', () => ({ startRouting: jest.fn() }));
 
 const startup = jest.mocked(initialize);

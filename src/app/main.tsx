@@ -1,5 +1,5 @@
-import { failureText } from '../core/bridge/failure';
-import { initialize, type StartupDeps } from '../core/lib/init';
+import { failureText } from '../core/failure';
+import { initialize, type StartupDeps } from '../core/startup/init';
 import type { LaunchLink, LinkService } from '../core/services/links';
 import type { Logger } from '../core/services/logger';
 import type { HostServices } from '../ui/host/HostServices';

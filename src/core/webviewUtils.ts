@@ -6,8 +6,10 @@
  * runs inside the app and on which system.
  */
 import { makeAddress, parseAddress, readQuery, writeQuery, type Address } from './address';
-import { failureText } from './bridge/failure';
-import type { OsName } from './services/platform';
+import { failureText } from './failure';
+
+/** The operating system's name as page addresses and replies carry it. */
+export type OsName = 'android' | 'ios' | 'web';
 
 /** The markers in their fixed order. */
 function markers(os: OsName): [string, string][] {

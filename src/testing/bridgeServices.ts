@@ -18,7 +18,7 @@ import { FakeShareService } from './fakes/share';
 import { FakeStoreReviewService } from './fakes/storeReview';
 import { FakeSystemBrowser } from './fakes/systemBrowser';
 import { FakeMultipartClient } from './fakes/uploader';
-import { CallLog, RecordingCrashReporter, RecordingLogger } from './recorders';
+import { CallLog, RecordingCrashReporter, RecordingLogger } from './fakes/recorders';
 
 function defaultFakes(log: CallLog) {
   const platform: PlatformInfo = { os: 'android' };

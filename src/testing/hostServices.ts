@@ -4,7 +4,7 @@ import type { OsName } from '../core/services/platform';
 import type { HostServices } from '../ui/host/HostServices';
 import { FakeAppState } from './fakes/appState';
 import { FakeMessaging } from './fakes/messaging';
-import { RecordingLogger } from './recorders';
+import { RecordingLogger } from './fakes/recorders';
 
 /** The host screen's services as its tests use them: what they read back is kept typed. */
 export type FakeHostServices = HostServices & {

@@ -13,9 +13,9 @@ import { plainBrowserOptions } from '../core/handlers/instagramBrowser';
 import type { OsName } from '../core/services/platform';
 import { CorvaneWebView } from '../ui/host/CorvaneWebView';
 import { HostServicesContext } from '../ui/host/HostServices';
-import { createInAppBrowserService } from '../ui/inAppBrowser/service';
+import { createInAppBrowserService } from '../adapters/inAppBrowser/index';
 import { InAppBrowserHost } from '../ui/inAppBrowser/InAppBrowserHost';
-import { BrowserStack } from '../ui/inAppBrowser/stack';
+import { BrowserStack } from '../adapters/inAppBrowser/stack';
 import { fakeHostServices } from './hostServices';
 
 /** What became of one load: the answer to the native view, and what the system was handed. */

@@ -10,9 +10,9 @@ import {
   createCommandTable,
   type CommandName,
 } from '../../src/core/handlers/main';
-import type { WebViewController } from '../../src/core/host/webViewController';
+import type { WebViewController } from '../../src/core/bridge/webViewController';
 import { fakeBridgeServices } from '../../src/testing/bridgeServices';
-import { RecordingLogger } from '../../src/testing/recorders';
+import { RecordingLogger } from '../../src/testing/fakes/recorders';
 import {
   launchChromium,
   openCarrierPage,

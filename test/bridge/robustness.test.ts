@@ -11,7 +11,7 @@ import {
   createCommandTable,
   type BridgeServices,
 } from '../../src/core/handlers/main';
-import type { WebViewController } from '../../src/core/host/webViewController';
+import type { WebViewController } from '../../src/core/bridge/webViewController';
 import type { JsonValue } from '../../src/core/json';
 import type { InAppBrowserService } from '../../src/core/services/inAppBrowser';
 import type { Logger } from '../../src/core/services/logger';

@@ -13,7 +13,7 @@ import { FakeLinkService } from '../../src/testing/fakes/links';
 import { FakeLocalNotifications } from '../../src/testing/fakes/localNotifications';
 import { FakeMarketingClient } from '../../src/testing/fakes/moengage';
 import { FakeMessaging } from '../../src/testing/fakes/messaging';
-import { CallLog, RecordingLogger } from '../../src/testing/recorders';
+import { CallLog, RecordingLogger } from '../../src/testing/fakes/recorders';
 import { launchChromium } from '../support/chromium';
 
 jest.setTimeout(60_000);

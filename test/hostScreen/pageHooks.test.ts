@@ -19,7 +19,7 @@ import {
   pageReadyEvent,
   subFrameAlertScript,
 } from '../../src/ui/host/pageHooks';
-import { RecordingLogger } from '../../src/testing/recorders';
+import { RecordingLogger } from '../../src/testing/fakes/recorders';
 import {
   launchChromium,
   openCarrierPage,

@@ -4,7 +4,7 @@
 import type { Browser } from 'playwright-core';
 
 import { startRouting, type RoutingSubscriptions } from '../../src/core/host/routing';
-import { CallLog, RecordingLogger } from '../../src/testing/recorders';
+import { CallLog, RecordingLogger } from '../../src/testing/fakes/recorders';
 import { FakeMarketingClient } from '../../src/testing/fakes/moengage';
 import { FakeMessaging, pushMessage } from '../../src/testing/fakes/messaging';
 import { FakeAudioPlayer } from '../../src/testing/fakes/audio';

@@ -9,7 +9,7 @@ import { createNodeUploader } from '../support/nodeUploader';
 import { uploadImageOrVideo } from '../../src/core/handlers/upload';
 import type { JsonObject } from '../../src/core/json';
 import { FakeMediaLibrary, type FakeAssetSpec } from '../../src/testing/fakes/mediaLibrary';
-import { RecordingCrashReporter, RecordingLogger } from '../../src/testing/recorders';
+import { RecordingCrashReporter, RecordingLogger } from '../../src/testing/fakes/recorders';
 import {
   defaultAddress,
   startUploadServer,

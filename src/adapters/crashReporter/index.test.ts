@@ -1,5 +1,5 @@
 import { firebaseNative } from '../../../test/native/firebase';
-import { AppException } from '../../core/bridge/failure';
+import { AppException } from '../../core/failure';
 import type { CrashReporter } from '../../core/services/crashReporter';
 import { createCrashReporter } from '.';
 

@@ -7,7 +7,7 @@ import {
   type Crashlytics,
 } from '@react-native-firebase/crashlytics';
 
-import { failureText } from '../../core/bridge/failure';
+import { failureText } from '../../core/failure';
 import type { CrashReporter, FatalContext } from '../../core/services/crashReporter';
 
 /**

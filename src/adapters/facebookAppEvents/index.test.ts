@@ -1,5 +1,5 @@
 import { appEvents, resetFacebookNative } from '../../../test/native/fbsdk';
-import { RecordingLogger } from '../../testing/recorders';
+import { RecordingLogger } from '../../testing/fakes/recorders';
 import { createAppEventsClient } from './index';
 
 beforeEach(() => resetFacebookNative());

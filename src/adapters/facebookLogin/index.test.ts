@@ -11,7 +11,7 @@ import {
 import { permissionsState, resetPermissionsNative } from '../../../test/native/permissions';
 import { facebookLoginHandler } from '../../core/handlers/loginFacebook';
 import type { OsName } from '../../core/services/platform';
-import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { RecordingCrashReporter, RecordingLogger } from '../../testing/fakes/recorders';
 import { createFacebookLoginService } from './index';
 import { appFlows } from '../../testing/flows';
 

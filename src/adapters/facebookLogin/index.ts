@@ -2,7 +2,7 @@ import { AppState } from 'react-native';
 import type * as Fbsdk from 'react-native-fbsdk-next';
 import type * as Permissions from 'react-native-permissions';
 
-import { failureText } from '../../core/bridge/failure';
+import { failureText } from '../../core/failure';
 import type { NativeFlows } from '../../core/lib/nativeFlows';
 import type { PlatformInfo } from '../../core/services/platform';
 import type { FacebookLoginService } from '../../core/services/facebookLogin';

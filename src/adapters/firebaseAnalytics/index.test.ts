@@ -1,5 +1,5 @@
 import { firebaseNative } from '../../../test/native/firebase';
-import { RecordingLogger } from '../../testing/recorders';
+import { RecordingLogger } from '../../testing/fakes/recorders';
 import { createFirebaseAnalyticsClient } from '.';
 
 const native = () => firebaseNative.calls.analytics;

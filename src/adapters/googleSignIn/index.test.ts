@@ -9,7 +9,7 @@ import {
 } from '../../../test/native/googleSignIn';
 import { nativeError as nativeRejection } from '../../../test/native/nativeModules';
 import { loginHandler } from '../../core/handlers/login';
-import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { RecordingCrashReporter, RecordingLogger } from '../../testing/fakes/recorders';
 import { createGoogleSignInService } from './index';
 import { appFlows } from '../../testing/flows';
 

@@ -8,7 +8,7 @@ import {
 } from '../../../test/native/googleSignIn';
 import { loginHandler } from '../../core/handlers/login';
 import { appFlows } from '../../testing/flows';
-import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { RecordingCrashReporter, RecordingLogger } from '../../testing/fakes/recorders';
 import { createGoogleSignInService } from './index';
 
 // A phone of its own: the library loads here on iOS and takes iOS's codes.

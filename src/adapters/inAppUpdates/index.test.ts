@@ -35,7 +35,7 @@ import { createMediaLibrary } from '../mediaLibrary';
 import { createShareService } from '../share';
 import { createSystemBrowser } from '../systemBrowser';
 import { checkUpdateHandler, doUpdateHandler } from '../../core/handlers/update';
-import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { RecordingCrashReporter, RecordingLogger } from '../../testing/fakes/recorders';
 import { createInAppUpdateService, toUpdateInfo } from './index';
 import { appFlows } from '../../testing/flows';
 

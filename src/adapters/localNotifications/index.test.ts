@@ -11,7 +11,7 @@ import { notificationChannels, showMessageNotification } from '../../core/push/n
 import { FakeAudioPlayer } from '../../testing/fakes/audio';
 import { pushMessage } from '../../testing/fakes/messaging';
 import { FakeMarketingClient } from '../../testing/fakes/moengage';
-import { CallLog, RecordingLogger } from '../../testing/recorders';
+import { CallLog, RecordingLogger } from '../../testing/fakes/recorders';
 import { uncaughtErrors } from '../../testing/uncaught';
 import { createLocalNotifications, registerNotificationTaps } from '.';
 

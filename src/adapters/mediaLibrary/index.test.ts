@@ -6,7 +6,7 @@ import { picker } from '../../../test/native/expo-image-picker';
 import { expoFileSystemMock } from '../../../test/native/expoModules';
 import { uploadImageOrVideo } from '../../core/handlers/upload';
 import { FakeMultipartClient } from '../../testing/fakes/uploader';
-import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { RecordingCrashReporter, RecordingLogger } from '../../testing/fakes/recorders';
 import { createMediaLibrary } from '.';
 import { appFlows } from '../../testing/flows';
 

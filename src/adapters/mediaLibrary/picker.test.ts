@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { finishPicking, picker, type LibraryAccess } from '../../../test/native/expo-image-picker';
 import { uploadImageOrVideo } from '../../core/handlers/upload';
 import { FakeMultipartClient } from '../../testing/fakes/uploader';
-import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { RecordingCrashReporter, RecordingLogger } from '../../testing/fakes/recorders';
 import { createPickerLibrary, kindOf } from './picker';
 
 // expo-image-picker's own JavaScript over a fake of its native module.

@@ -10,7 +10,7 @@ import {
 import { fcmTokenHandler } from '../../core/handlers/fcmToken';
 import { pushPermissionOptions } from '../../core/push/pushNotificationsManager';
 import type { PushMessage } from '../../core/services/messaging';
-import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { RecordingCrashReporter, RecordingLogger } from '../../testing/fakes/recorders';
 import { createMessaging } from '.';
 import { toPushMessage } from './remoteMessage';
 

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { moengageNative } from '../../../test/native/react-native-moengage';
 import { EventProperties, type PushClickData } from '../../core/services/moengage';
-import { RecordingLogger } from '../../testing/recorders';
+import { RecordingLogger } from '../../testing/fakes/recorders';
 import { createMarketingClient } from './index';
 import { toPushClickData } from './pushClick';
 

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { resetShareNative, shareState } from '../../../test/native/share';
-import { RecordingLogger } from '../../testing/recorders';
+import { RecordingLogger } from '../../testing/fakes/recorders';
 import { createShareService } from './index';
 import { appFlows } from '../../testing/flows';
 

@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import { failureText } from '../../core/bridge/failure';
+import { failureText } from '../../core/failure';
 import type { NativeFlows } from '../../core/lib/nativeFlows';
 import type { Logger } from '../../core/services/logger';
 import type { ShareService } from '../../core/services/share';

@@ -1,5 +1,5 @@
 import { logger } from '../logger';
-import { failureText } from '../../core/bridge/failure';
+import { failureText } from '../../core/failure';
 import type * as FileSystem from 'expo-file-system';
 import type * as LegacyFileSystem from 'expo-file-system/legacy';
 

@@ -1,4 +1,4 @@
-import { RecordingLogger } from '../../testing/recorders';
+import { RecordingLogger } from '../../testing/fakes/recorders';
 import { createPageChannel, createSecret, encodeReply, type HostEvent } from './channel';
 import { originOf } from '../address';
 import { buildAnswerScript } from './pageShim';

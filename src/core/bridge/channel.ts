@@ -1,6 +1,6 @@
 // Contract between the page and the app over the web view's message channel.
 import type { JsonValue } from '../json';
-import type { WebViewController } from '../host/webViewController';
+import type { WebViewController } from './webViewController';
 import type { Logger } from '../services/logger';
 import { originOf } from '../address';
 import { buildAnswerScript, buildEventScript, buildInjectedScript } from './pageShim';

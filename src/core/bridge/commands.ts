@@ -10,7 +10,7 @@
  * it imports stay free of the app's services (the package ships them).
  */
 import { expectBoolean, expectInteger, expectMap, expectText, expectTextOrNull } from './args';
-import { AppException, failureText } from './failure';
+import { AppException, failureText } from '../failure';
 import type { JsonObject, JsonValue } from '../json';
 
 /** The page's arguments after the command name (the bridge's `ArgumentList`). */

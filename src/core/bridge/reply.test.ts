@@ -1,5 +1,5 @@
-import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
-import { AppException, failureText, stackOf } from './failure';
+import { RecordingCrashReporter, RecordingLogger } from '../../testing/fakes/recorders';
+import { AppException, failureText, stackOf } from '../failure';
 import { NotAvailableError } from '../lib/notAvailable';
 import { capture, type CapturePolicy } from './reply';
 

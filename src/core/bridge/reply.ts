@@ -2,7 +2,7 @@ import type { CrashReporter } from '../services/crashReporter';
 import type { Logger } from '../services/logger';
 import { NotAvailableError } from '../lib/notAvailable';
 import { failedReply, type CapturePolicy } from './commands';
-import { failureText, stackOf } from './failure';
+import { failureText, stackOf } from '../failure';
 import type { ReplyMap } from './types';
 
 export type { CapturePolicy };

@@ -1,4 +1,4 @@
-import { CallLog } from '../../testing/recorders';
+import { CallLog } from '../../testing/fakes/recorders';
 import { FakeAnalyticsClient } from '../../testing/fakes/firebaseAnalytics';
 import { FakeAppEventsClient } from '../../testing/fakes/facebookAppEvents';
 import { FakeMarketingClient } from '../../testing/fakes/moengage';

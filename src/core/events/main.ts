@@ -1,4 +1,4 @@
-import { failureText, stackOf } from '../bridge/failure';
+import { failureText, stackOf } from '../failure';
 import type { CaptureServices } from '../bridge/reply';
 import type { JsonObject } from '../json';
 import { appWide } from '../lib/appWide';

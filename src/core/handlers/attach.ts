@@ -1,6 +1,6 @@
 import type { CommandName } from '../bridge/commands';
 import type { CommandHandler } from '../bridge/types';
-import type { WebViewController } from '../host/webViewController';
+import type { WebViewController } from '../bridge/webViewController';
 
 // Apart from the handlers, so that the host screen registers a table without
 // loading every command's code with it.

@@ -1,6 +1,6 @@
 import type { ArgumentList } from '../bridge/types';
 import { FakeClipboard } from '../../testing/fakes/clipboard';
-import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { RecordingCrashReporter, RecordingLogger } from '../../testing/fakes/recorders';
 import { copyHandler } from './copy';
 
 function setup() {

@@ -9,7 +9,7 @@ import {
 } from '../events/main';
 import { MoEngage } from '../events/moengage';
 import type { JsonObject, JsonValue } from '../json';
-import { CallLog, RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { CallLog, RecordingCrashReporter, RecordingLogger } from '../../testing/fakes/recorders';
 import { FakeAnalyticsClient } from '../../testing/fakes/firebaseAnalytics';
 import { FakeAppEventsClient } from '../../testing/fakes/facebookAppEvents';
 import { FakeMarketingClient } from '../../testing/fakes/moengage';

@@ -1,4 +1,4 @@
-import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { RecordingCrashReporter, RecordingLogger } from '../../testing/fakes/recorders';
 import type { ArgumentList } from '../bridge/types';
 import { fcmTokenHandler } from './fcmToken';
 

@@ -1,5 +1,5 @@
 import { FakeInAppBrowserService } from '../../testing/fakes/inAppBrowser';
-import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { RecordingCrashReporter, RecordingLogger } from '../../testing/fakes/recorders';
 import type { ReplyMap } from '../bridge/types';
 import type { JsonValue } from '../json';
 import { instagramAuthorizationAddress, instagramLogin, randomStateFrom } from './instagram';

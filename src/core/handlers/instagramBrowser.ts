@@ -1,5 +1,5 @@
 import { parseAddress, readQuery } from '../address';
-import { AppException, failureText } from '../bridge/failure';
+import { AppException, failureText } from '../failure';
 import type {
   InAppBrowser,
   InAppBrowserOptions,

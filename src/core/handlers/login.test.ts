@@ -1,6 +1,6 @@
 import { FakeGoogleSignIn, googleAccount } from '../../testing/fakes/googleSignIn';
 import { gate } from '../../testing/gate';
-import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { RecordingCrashReporter, RecordingLogger } from '../../testing/fakes/recorders';
 import type { JsonValue } from '../json';
 import { loginHandler, logoutHandler } from './login';
 

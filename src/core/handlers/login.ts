@@ -1,5 +1,5 @@
 import { commands } from '../bridge/commands';
-import { AppException } from '../bridge/failure';
+import { AppException } from '../failure';
 import { capture, refusal, success, type CaptureServices } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
 import type { PlatformInfo } from '../services/platform';

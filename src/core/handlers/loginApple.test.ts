@@ -1,5 +1,5 @@
 import { appleCredential, FakeAppleSignIn } from '../../testing/fakes/appleSignIn';
-import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { RecordingCrashReporter, RecordingLogger } from '../../testing/fakes/recorders';
 import type { AppleCredential } from '../services/appleSignIn';
 import { appleLoginHandler } from './loginApple';
 

@@ -1,6 +1,6 @@
 import { FakeFacebookLogin } from '../../testing/fakes/facebookLogin';
 import { gate } from '../../testing/gate';
-import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { RecordingCrashReporter, RecordingLogger } from '../../testing/fakes/recorders';
 import type { FacebookLoginResult } from '../services/facebookLogin';
 import { facebookLoginHandler } from './loginFacebook';
 

@@ -1,5 +1,5 @@
 import type { JsonValue } from '../json';
-import { CallLog, RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { CallLog, RecordingCrashReporter, RecordingLogger } from '../../testing/fakes/recorders';
 import { FakeStoreReviewService } from '../../testing/fakes/storeReview';
 import { ratingsHandler } from './ratings';
 

@@ -1,6 +1,6 @@
 import type { ArgumentList } from '../bridge/types';
 import { FakeShareService } from '../../testing/fakes/share';
-import { RecordingLogger } from '../../testing/recorders';
+import { RecordingLogger } from '../../testing/fakes/recorders';
 import { shareHandler } from './share';
 
 function setup() {

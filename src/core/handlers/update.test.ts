@@ -1,6 +1,6 @@
 import type { OsName } from '../services/platform';
 import type { UpdateAvailability, UpdateInfo } from '../services/inAppUpdates';
-import { CallLog, RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { CallLog, RecordingCrashReporter, RecordingLogger } from '../../testing/fakes/recorders';
 import { FakeInAppUpdateService } from '../../testing/fakes/inAppUpdates';
 import { FakeSystemBrowser } from '../../testing/fakes/systemBrowser';
 import { checkUpdateHandler, doUpdateHandler } from './update';

@@ -4,7 +4,7 @@ import type { MultipartRequest } from '../services/uploader';
 import { FakeMediaLibrary, type FakeAssetSpec } from '../../testing/fakes/mediaLibrary';
 import { FakeMultipartClient, type FakeAnswer } from '../../testing/fakes/uploader';
 import { gate } from '../../testing/gate';
-import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { RecordingCrashReporter, RecordingLogger } from '../../testing/fakes/recorders';
 import { uploadImageOrVideo, type UploadDeps } from './upload';
 
 const request = { token: 'tok', url: 'https://up.test/upload' };

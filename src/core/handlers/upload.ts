@@ -1,6 +1,6 @@
 import { expectText } from '../bridge/args';
 import { commands, missingArgument } from '../bridge/commands';
-import { AppException, failureText } from '../bridge/failure';
+import { AppException, failureText } from '../failure';
 import { capture, refusal, success } from '../bridge/reply';
 import type { ArgumentList, ReplyMap } from '../bridge/types';
 import type { HostContext } from '../host/hostContext';

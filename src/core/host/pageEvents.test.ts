@@ -1,6 +1,6 @@
 import { FakeAppState } from '../../testing/fakes/appState';
 import { FakeMessaging } from '../../testing/fakes/messaging';
-import { RecordingLogger } from '../../testing/recorders';
+import { RecordingLogger } from '../../testing/fakes/recorders';
 import {
   createPageEventOrder,
   heldPushLimit,

@@ -2,7 +2,7 @@
 import type { JsonObject } from '../json';
 import type { PushClickData } from '../services/moengage';
 import type { OsName } from '../services/platform';
-import { RecordingLogger, CallLog } from '../../testing/recorders';
+import { RecordingLogger, CallLog } from '../../testing/fakes/recorders';
 import { FakeMarketingClient } from '../../testing/fakes/moengage';
 import { FakeMessaging, pushMessage } from '../../testing/fakes/messaging';
 import { FakeAudioPlayer } from '../../testing/fakes/audio';

@@ -1,5 +1,5 @@
 import { expectMap, expectText } from '../bridge/args';
-import { failureText } from '../bridge/failure';
+import { failureText } from '../failure';
 import { startAndForget } from '../lib/startAndForget';
 import { handleForegroundMessage, type ForegroundMessageDeps } from '../push/foreground';
 import { tappedMessage } from '../push/notifications';
@@ -8,7 +8,7 @@ import type { LaunchLink, LinkService, Subscription } from '../services/links';
 import type { Messaging, PushMessage } from '../services/messaging';
 import type { PageEventSink } from './pageEvents';
 import { convertFirebaseLink, nonWebLinkScheme } from '../webviewUtils';
-import type { WebViewController } from './webViewController';
+import type { WebViewController } from '../bridge/webViewController';
 
 /**
  * What routing sees of the host screen: its controller, absent until the web

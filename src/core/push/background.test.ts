@@ -1,6 +1,6 @@
 import type { JsonObject } from '../json';
 import type { OsName } from '../services/platform';
-import { RecordingLogger, CallLog } from '../../testing/recorders';
+import { RecordingLogger, CallLog } from '../../testing/fakes/recorders';
 import { FakeMarketingClient } from '../../testing/fakes/moengage';
 import { FakeMessaging, pushMessage } from '../../testing/fakes/messaging';
 import { FakeAudioPlayer } from '../../testing/fakes/audio';

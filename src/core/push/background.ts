@@ -1,4 +1,4 @@
-import { failureText } from '../bridge/failure';
+import { failureText } from '../failure';
 import type { FirebaseApp } from '../services/firebaseApp';
 import type { Messaging, PushMessage } from '../services/messaging';
 import type { AudioPlayer } from '../services/audio';

@@ -1,4 +1,4 @@
-import { failureText } from '../bridge/failure';
+import { failureText } from '../failure';
 import type { JsonValue } from '../json';
 import type { MarketingClient } from '../services/moengage';
 import type { Logger } from '../services/logger';

@@ -1,4 +1,4 @@
-import { CallLog } from '../../testing/recorders';
+import { CallLog } from '../../testing/fakes/recorders';
 import { FakeAudioPlayer } from '../../testing/fakes/audio';
 import { FakeLocalNotifications } from '../../testing/fakes/localNotifications';
 import { notificationChannels, playAudioNote, showMessageNotification } from './notifications';

@@ -1,5 +1,5 @@
 import type { OsName } from '../services/platform';
-import { CallLog } from '../../testing/recorders';
+import { CallLog } from '../../testing/fakes/recorders';
 import { FakeMessaging } from '../../testing/fakes/messaging';
 import { FakePermissions } from '../../testing/fakes/permissions';
 import { uncaughtErrors } from '../../testing/uncaught';

@@ -1,5 +1,6 @@
-/** The operating system's name as page addresses and replies carry it. */
-export type OsName = 'android' | 'ios' | 'web';
+import type { OsName } from '../webviewUtils';
+
+export type { OsName };
 
 export interface PlatformInfo {
   readonly os: OsName;

@@ -1,6 +1,6 @@
 import type { AppStateService } from '../../core/services/appState';
 import type { Subscription } from '../../core/services/links';
-import { CallLog } from '../recorders';
+import { CallLog } from './recorders';
 
 export class FakeAppState implements AppStateService {
   private readonly listeners = new Set<(isActive: boolean) => void>();

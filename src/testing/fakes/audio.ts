@@ -1,5 +1,5 @@
 import type { AudioPlayer, SoundAsset } from '../../core/services/audio';
-import { CallLog } from '../recorders';
+import { CallLog } from './recorders';
 
 export class FakeAudioPlayer implements AudioPlayer {
   readonly played: SoundAsset[] = [];

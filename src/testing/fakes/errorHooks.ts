@@ -1,5 +1,5 @@
 import type { ErrorHooks } from '../../core/services/errorHooks';
-import { CallLog } from '../recorders';
+import { CallLog } from './recorders';
 
 /** Keeps the installed hooks so a test can raise errors through them. */
 export class FakeErrorHooks implements ErrorHooks {

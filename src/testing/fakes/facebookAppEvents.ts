@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../core/json';
 import type { AppEventsClient } from '../../core/services/facebookAppEvents';
-import type { CallLog } from '../recorders';
+import type { CallLog } from './recorders';
 
 export class FakeAppEventsClient implements AppEventsClient {
   constructor(private readonly log: CallLog) {}

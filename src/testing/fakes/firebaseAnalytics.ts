@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../core/json';
 import type { AnalyticsClient } from '../../core/services/firebaseAnalytics';
-import type { CallLog } from '../recorders';
+import type { CallLog } from './recorders';
 
 export class FakeAnalyticsClient implements AnalyticsClient {
   constructor(private readonly log: CallLog) {}

@@ -1,5 +1,5 @@
 import type { FirebaseApp } from '../../core/services/firebaseApp';
-import { CallLog } from '../recorders';
+import { CallLog } from './recorders';
 
 export class FakeFirebaseApp implements FirebaseApp {
   constructor(readonly log = new CallLog()) {}

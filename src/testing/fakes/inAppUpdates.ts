@@ -1,5 +1,5 @@
 import type { InAppUpdateService, UpdateInfo } from '../../core/services/inAppUpdates';
-import type { CallLog } from '../recorders';
+import type { CallLog } from './recorders';
 
 export class FakeInAppUpdateService implements InAppUpdateService {
   constructor(

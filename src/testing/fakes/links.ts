@@ -1,5 +1,5 @@
 import type { LaunchLink, LinkService, Subscription } from '../../core/services/links';
-import { CallLog } from '../recorders';
+import { CallLog } from './recorders';
 
 export class FakeLinkService implements LinkService {
   initialLink: LaunchLink | null = null;

@@ -6,7 +6,7 @@ import type {
 } from '../../core/services/localNotifications';
 import type { Subscription } from '../../core/services/links';
 import type { OsName } from '../../core/services/platform';
-import { CallLog } from '../recorders';
+import { CallLog } from './recorders';
 
 /** Like the real client, refuses an initialisation that has no settings for its OS. */
 export class FakeLocalNotifications implements LocalNotificationsClient {

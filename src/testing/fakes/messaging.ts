@@ -6,7 +6,7 @@ import type {
   PushMessageListener,
   PushPermissionOptions,
 } from '../../core/services/messaging';
-import { CallLog } from '../recorders';
+import { CallLog } from './recorders';
 
 /** A push message with the given data and, optionally, a notification. */
 export function pushMessage(

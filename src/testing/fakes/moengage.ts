@@ -4,7 +4,7 @@ import type {
   PushClickData,
   PushClickHandler,
 } from '../../core/services/moengage';
-import type { CallLog } from '../recorders';
+import type { CallLog } from './recorders';
 
 /** Records each call; `trackEvent` records the attributes as [key, value] pairs. */
 export class FakeMarketingClient implements MarketingClient {

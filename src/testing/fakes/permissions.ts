@@ -1,5 +1,5 @@
 import type { DevicePermission, PermissionService } from '../../core/services/permissions';
-import { CallLog } from '../recorders';
+import { CallLog } from './recorders';
 
 export class FakePermissions implements PermissionService {
   constructor(readonly log = new CallLog()) {}

@@ -1,5 +1,5 @@
 import type { StoreReviewService } from '../../core/services/storeReview';
-import type { CallLog } from '../recorders';
+import type { CallLog } from './recorders';
 
 export class FakeStoreReviewService implements StoreReviewService {
   constructor(

@@ -1,5 +1,5 @@
 import type { SystemBrowser } from '../../core/services/systemBrowser';
-import { CallLog } from '../recorders';
+import { CallLog } from './recorders';
 
 /**
  * A system browser that records each address, in `opened` and as "browser.open"

@@ -1,5 +1,5 @@
 import type { CommandHandler } from '../../core/bridge/types';
-import type { WebViewController } from '../../core/host/webViewController';
+import type { WebViewController } from '../../core/bridge/webViewController';
 import { refuseNonWebAddress } from '../../core/webviewUtils';
 
 /** A web view controller that records the addresses it was told to load. */

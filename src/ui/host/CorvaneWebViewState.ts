@@ -8,7 +8,7 @@ import {
   type PageEventSink,
   type PageEvents,
 } from '../../core/host/pageEvents';
-import type { WebViewController } from '../../core/host/webViewController';
+import type { WebViewController } from '../../core/bridge/webViewController';
 import { startRouting, type RoutingSubscriptions } from '../../core/host/routing';
 import { startAndForget } from '../../core/lib/startAndForget';
 import type { LaunchLink } from '../../core/services/links';
@@ -41,6 +41,12 @@ export type LayerName = 'splash' | 'webView' | 'error';
  * CorvaneWebViewState: the host screen's long-lived state. React has no state
  * class, so the screen keeps one instance of this for as long as it is
  * mounted and re-renders whenever `version` changes.
+ *
+ * Its parts live beside it (the toasts, the page hooks, the web view's
+ * instance, the page events, the routing); what stays here is the order
+ * between them that one screen decides: which layer shows, when the page is
+ * told it is shown, which web view the bridge is attached to. Split further,
+ * that order would be spread over files that each see half of it.
  */
 export class CorvaneWebViewState implements PageEventSink {
   splashDone = false;

@@ -1,7 +1,7 @@
 import type { PageChannel } from '../../core/bridge/channel';
 import { jsString } from '../../core/bridge/pageShim';
 import type { CommandHandler } from '../../core/bridge/types';
-import type { WebViewController } from '../../core/host/webViewController';
+import type { WebViewController } from '../../core/bridge/webViewController';
 import { refuseNonWebAddress } from '../../core/webviewUtils';
 import { BackHistory } from './backHistory';
 

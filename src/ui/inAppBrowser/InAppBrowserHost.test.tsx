@@ -4,12 +4,12 @@ import { WebView } from 'react-native-webview';
 
 import { webViewInstances } from '../../../test/mocks/react-native-webview';
 
-import { createInAppBrowserService } from './service';
-import { BrowserStack } from './stack';
+import { createInAppBrowserService } from '../../adapters/inAppBrowser/index';
+import { BrowserStack } from '../../adapters/inAppBrowser/stack';
 import { instagramLogin } from '../../core/handlers/instagram';
 import { plainBrowserOptions } from '../../core/handlers/instagramBrowser';
 import type { InAppBrowserEvents } from '../../core/services/inAppBrowser';
-import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { RecordingCrashReporter, RecordingLogger } from '../../testing/fakes/recorders';
 import { InAppBrowserHost } from './InAppBrowserHost';
 
 const loadRuleServices = () => ({

@@ -9,7 +9,11 @@ import {
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { browserStack, type BrowserEntry, type BrowserStack } from './stack';
+import {
+  browserStack,
+  type BrowserEntry,
+  type BrowserStack,
+} from '../../adapters/inAppBrowser/stack';
 import { HostServicesContext } from '../host/HostServices';
 import { webViewHardening } from '../webview/hardening';
 import { loadRuleProps, type LoadRuleDeps } from '../webview/loadRule';

@@ -11,10 +11,10 @@ import { nativeViewEvent, webViewNative } from '../../../test/native/react-nativ
 import { instagramLogin } from '../../core/handlers/instagram';
 import type { ReplyMap } from '../../core/bridge/types';
 import { askOnAndroid } from '../../testing/loadRequestViews';
-import { RecordingCrashReporter, RecordingLogger } from '../../testing/recorders';
+import { RecordingCrashReporter, RecordingLogger } from '../../testing/fakes/recorders';
 import { InAppBrowserHost } from './InAppBrowserHost';
-import { createInAppBrowserService } from './service';
-import { BrowserStack } from './stack';
+import { createInAppBrowserService } from '../../adapters/inAppBrowser/index';
+import { BrowserStack } from '../../adapters/inAppBrowser/stack';
 
 const loadRuleServices = () => ({
   systemBrowser: { open: jest.fn(async () => {}) },

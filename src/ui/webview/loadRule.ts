@@ -1,7 +1,7 @@
 import type { WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { failureText } from '../../core/bridge/failure';
+import { failureText } from '../../core/failure';
 import { droppedLoadMessage, loadVerdict } from '../../core/loadRequests';
 import type { Logger } from '../../core/services/logger';
 import type { SystemBrowser } from '../../core/services/systemBrowser';

@@ -1,5 +1,5 @@
-import type { CrashReporter, FatalContext } from '../core/services/crashReporter';
-import type { ErrorAttachment, Logger } from '../core/services/logger';
+import type { CrashReporter, FatalContext } from '../../core/services/crashReporter';
+import type { ErrorAttachment, Logger } from '../../core/services/logger';
 
 export interface RecordedCall {
   /** "<service>.<operation>", e.g. "firebase.logEvent". */

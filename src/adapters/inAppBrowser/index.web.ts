@@ -1,6 +1,6 @@
 import type { InAppBrowser, InAppBrowserService } from '../../core/services/inAppBrowser';
 import { browserStack, type BrowserStack } from './stack';
-import { notAvailable } from '../../adapters/unavailable';
+import { notAvailable } from '../unavailable';
 
 /** Not offered in the web build yet; the overlay needs an iframe-based web view first. */
 export function createInAppBrowserService(

@@ -1,4 +1,4 @@
-import type { CommandHandler } from '../bridge/types';
+import type { CommandHandler } from './types';
 
 /**
  * The handle of the embedded web view, kept by the host screen once the view

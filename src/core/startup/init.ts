@@ -1,4 +1,4 @@
-import { failureText } from '../bridge/failure';
+import { failureText } from '../failure';
 import { initializeEventManagers, type EventFanOutDeps } from '../events/main';
 import type { MarketingClient } from '../services/moengage';
 import type { CrashReporter } from '../services/crashReporter';
@@ -9,7 +9,7 @@ import type { Messaging, PushTokenSource } from '../services/messaging';
 import type { LocalNotificationsClient } from '../services/localNotifications';
 import type { PermissionService } from '../services/permissions';
 import type { PlatformInfo } from '../services/platform';
-import { NotAvailableError } from './notAvailable';
+import { NotAvailableError } from '../lib/notAvailable';
 import { registerBackgroundMessageHandler, type BackgroundMessageDeps } from '../push/background';
 import { notificationChannels, notificationSettings } from '../push/notifications';
 

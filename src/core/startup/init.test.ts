@@ -1,7 +1,7 @@
 import type { EventManager } from '../events/events';
 import type { OsName } from '../services/platform';
 import { PushNotificationsManager } from '../push/pushNotificationsManager';
-import { RecordingCrashReporter, RecordingLogger, CallLog } from '../../testing/recorders';
+import { RecordingCrashReporter, RecordingLogger, CallLog } from '../../testing/fakes/recorders';
 import { FakeMarketingClient } from '../../testing/fakes/moengage';
 import { FakeMessaging } from '../../testing/fakes/messaging';
 import { FakeAudioPlayer } from '../../testing/fakes/audio';
@@ -10,7 +10,7 @@ import { FakePermissions } from '../../testing/fakes/permissions';
 import { FakeErrorHooks } from '../../testing/fakes/errorHooks';
 import { FakeFirebaseApp } from '../../testing/fakes/firebaseApp';
 import { initialize, renderErrorReason, type StartupDeps } from './init';
-import { NotAvailableError } from './notAvailable';
+import { NotAvailableError } from '../lib/notAvailable';
 
 class LoggedCrashReporter extends RecordingCrashReporter {
   constructor(private readonly log: CallLog) {
