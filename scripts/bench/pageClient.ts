@@ -16,8 +16,10 @@ import type { BenchResult } from './types';
 // The stand-in runs the app's own argument rules and answers from its command
 // table (about 0.9 KiB of the whole), so it cannot refuse less than the app.
 // The events' rules (the state a late listener is handed, the stand-in's
-// state and held pushes) add about 0.4 KiB.
-const goal = 3584;
+// state and held pushes) add about 0.4 KiB, and the app's address rule for
+// "openUrl" and "download" (so the stand-in refuses what the app's parser
+// refuses) about 0.7 KiB.
+const goal = 4352;
 
 async function minGzipBytes(contents: string, dir: string): Promise<number> {
   const result = await build({

@@ -112,7 +112,13 @@ function filesIn(dir: string): string[] {
  * What the package's build reads: its own sources, and the app's bridge (its
  * page API, and the command table whose rules the stand-in runs).
  */
-const sourceFolders = ['page-client/src', 'src/core/bridge', 'src/core/json.ts'];
+const sourceFolders = [
+  'page-client/src',
+  'src/core/bridge',
+  'src/core/json.ts',
+  'src/core/failure.ts',
+  'src/core/uriReference.ts',
+];
 
 /**
  * `npm pack` as the README says, of a copy of the package (so that a test run

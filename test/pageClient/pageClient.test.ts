@@ -103,9 +103,9 @@ describe('the packed package', () => {
     // ES modules, a CommonJS copy, declarations and maps of each, and the maps' sources.
     const entries = ['page-client/src/index', 'page-client/src/standIn', 'page-client/src/testing'];
     // The app's files the entries import: the page API, and the command table the stand-in runs.
-    const fromApp = ['pageApi', 'commands', 'args', 'failure']
+    const fromApp = ['pageApi', 'commands', 'args']
       .map((file) => `src/core/bridge/${file}`)
-      .concat('src/core/json');
+      .concat(['json', 'failure', 'uriReference'].map((file) => `src/core/${file}`));
     const built = [...entries, ...fromApp].flatMap((file) =>
       ['.js', '.js.map', '.d.ts', '.d.ts.map'].map((ending) => `${file}${ending}`),
     );

@@ -12,6 +12,7 @@
 import { expectBoolean, expectInteger, expectMap, expectText, expectTextOrNull } from './args';
 import { AppException, failureText } from '../failure';
 import type { JsonObject, JsonValue } from '../json';
+import { parseUriReference } from '../uriReference';
 
 /** The page's arguments after the command name (the bridge's `ArgumentList`). */
 type ArgumentList = readonly JsonValue[];
@@ -72,7 +73,8 @@ const none = (): null => null;
 /** An address for the system browser: refused when missing or null, null for a wrong kind. */
 const address: CommandDescriptor<string> = {
   missing: { text: 'url not found', nullToo: true },
-  parse: (args) => expectText(args[0], 'the address'),
+  // The address as the platform's URI parsers take it; one no URI can be fails the call.
+  parse: (args) => parseUriReference(expectText(args[0], 'the address')),
   capture: null,
   web: { reply: done },
   example: ['https://example.com/'],

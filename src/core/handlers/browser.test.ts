@@ -1,7 +1,7 @@
 import type { ArgumentList } from '../bridge/types';
 import { FakeSystemBrowser } from '../../testing/fakes/systemBrowser';
 import { CallLog, RecordingLogger } from '../../testing/fakes/recorders';
-import { parseUriReference } from './uriReference';
+import { parseUriReference } from '../uriReference';
 import { openUrlHandler } from './browser';
 import { downloadHandler } from './download';
 

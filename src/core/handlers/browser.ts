@@ -4,7 +4,6 @@ import type { ArgumentList, ReplyMap } from '../bridge/types';
 import { startAndForget } from '../lib/startAndForget';
 import type { SystemBrowser } from '../services/systemBrowser';
 import type { Logger } from '../services/logger';
-import { parseUriReference } from './uriReference';
 
 export interface OpenUrlDeps {
   readonly logger: Logger;
@@ -21,7 +20,7 @@ export async function openOutside(args: ArgumentList, deps: OpenUrlDeps): Promis
   const missing = missingArgument(commands.openUrl, args);
   if (missing !== null) return refusal(missing);
   deps.logger.debug(JSON.stringify(args));
-  const address = parseUriReference(commands.openUrl.parse(args));
+  const address = commands.openUrl.parse(args);
   startAndForget(deps.systemBrowser.open(address));
   return success();
 }
