@@ -5,5 +5,5 @@ const unavailable = rejectsNotAvailable('Local notifications');
 
 /** Browsers get no local notifications from the app. */
 export function createLocalNotifications(): LocalNotificationsClient {
-  return { createChannel: unavailable, initialise: unavailable, display: unavailable };
+  return { createChannels: unavailable, initialise: unavailable, display: unavailable };
 }

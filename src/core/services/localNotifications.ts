@@ -55,8 +55,8 @@ export interface LocalNotification {
  * the app to the front: no tap handler is ever registered.
  */
 export interface LocalNotificationsClient {
-  /** Android only; creating an existing channel again changes nothing. */
-  createChannel(channel: NotificationChannel): Promise<void>;
+  /** Android only: creates them in the order given; creating an existing channel again changes nothing. */
+  createChannels(channels: readonly NotificationChannel[]): Promise<void>;
   /** Fails when `settings` has nothing for the OS it runs on. */
   initialise(settings: LocalNotificationSettings): Promise<void>;
   display(notification: LocalNotification): Promise<void>;
