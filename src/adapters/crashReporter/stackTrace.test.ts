@@ -1,10 +1,11 @@
+import stackTrace from './stackTrace';
+
+// Notes when stacktrace-js loads; the library itself answers.
 const mockParserLoaded = jest.fn();
 jest.mock('stacktrace-js', () => {
   mockParserLoaded();
   return jest.requireActual('stacktrace-js');
 });
-
-import stackTrace from './stackTrace';
 
 describe('the stack parser Crashlytics gets', () => {
   it('loads stacktrace-js on the first error it reads, and answers as stacktrace-js does', async () => {
