@@ -27,6 +27,7 @@ import {
   type ShadowNode,
   type StartOptions,
 } from '../support/phoneBundle';
+import { pushTokenWaitMs } from '../../src/core/lib/init';
 
 jest.setTimeout(300_000);
 
@@ -424,6 +425,43 @@ describe.each(platforms)('the %s bundle’s wiring, end to end', (platform) => {
       // Android shows it only on a channel that exists.
       expect(fake<{ shown: unknown[] }>(fakes, 'notifee', 'notifeeState').shown).toHaveLength(1);
     }
+    expect(errorsOf(start)).toEqual([]);
+  });
+});
+
+describe('the android bundle with no network', () => {
+  it('shows the web view once the short wait for the push token is over, and MoEngage gets the token when it comes', async () => {
+    type Firebase = { messaging: { token: unknown }; calls: { messaging: unknown[][] } };
+    let giveToken: (token: string) => void = () => {};
+    let firebase: Firebase | undefined;
+    const start = boot('android', {
+      beforeEvaluate(_phone, natives) {
+        firebase = fake<Firebase>(natives.fakes, 'firebase', 'firebaseNative');
+        // Firebase's token request offline: no answer for a long time.
+        firebase.messaging.token = new Promise<string>((resolve) => (giveToken = resolve));
+      },
+    });
+    const { phone } = start;
+    const moengage = fake<{ calls: unknown[][] }>(
+      start.natives.fakes,
+      'react-native-moengage',
+      'moengageNative',
+    );
+    const asked = () => firebase!.calls.messaging.some(([call]) => call === 'getToken');
+    runApplication(phone);
+    for (let turn = 0; turn < 200 && !asked(); turn++) await phone.settle();
+    expect(asked()).toBe(true);
+    await phone.settle();
+    expect(findView(tree(start), 'RNCWebView')).toBeUndefined();
+
+    await phone.advanceTimers(pushTokenWaitMs);
+    await waitForCommit(phone, (t) => !!findView(t, 'RNCWebView'));
+    const tokenCalls = () => moengage.calls.filter(([call]) => call === 'passFcmPushToken');
+    expect(tokenCalls()).toEqual([]);
+
+    giveToken('late-token');
+    await phone.settle();
+    expect(JSON.stringify(tokenCalls())).toContain('late-token');
     expect(errorsOf(start)).toEqual([]);
   });
 });
