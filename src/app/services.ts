@@ -1,6 +1,7 @@
 // Composition root: the one place where the adapters are assembled into the
 // services that the core and the host screen need. Everything here is created
-// once per JavaScript context, when the entry module first imports it.
+// once per JavaScript context: when the entry module first imports it, or, for
+// the services only the commands use, on a command's first call.
 import { createAppStateService } from '../adapters/appState';
 import { createSoundPlayer } from '../adapters/audio';
 import { createCrashReporter } from '../adapters/crashReporter';
