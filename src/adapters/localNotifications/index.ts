@@ -1,4 +1,4 @@
-import type * as Notifee from '@notifee/react-native';
+import notifee, { AndroidImportance, type AndroidChannel } from '@notifee/react-native';
 import { Platform } from 'react-native';
 
 import type {
@@ -7,21 +7,12 @@ import type {
   NotificationChannel,
 } from '../../core/services/localNotifications';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const library = (): typeof Notifee => require('@notifee/react-native');
-
-// On Android notifee registers its headless tasks (notification events, the
-// foreground service) as it loads, so it loads with the app. On iOS loading it
-// only adds a listener for background notification events, which the app does
-// not handle, so it loads when a notification is first shown.
-if (Platform.OS === 'android') library();
-
 /** Local notifications through notifee. */
 export function createLocalNotifications(): LocalNotificationsClient {
   let defaultSmallIcon: string | undefined;
   return {
     async createChannels(channels) {
-      await library().default.createChannels(channels.map(toChannel));
+      await notifee.createChannels(channels.map(toChannel));
     },
 
     // notifee needs no initialisation; this keeps the default small icon and
@@ -36,7 +27,6 @@ export function createLocalNotifications(): LocalNotificationsClient {
 
     async display(notification) {
       // Creating an existing channel again changes nothing.
-      const { default: notifee } = library();
       await notifee.createChannel(toChannel(notification.android.channel));
       await notifee.displayNotification(toNotifee(notification, defaultSmallIcon));
     },
@@ -45,12 +35,11 @@ export function createLocalNotifications(): LocalNotificationsClient {
 
 // Channels go no higher than IMPORTANCE_HIGH: Android keeps IMPORTANCE_MAX
 // for itself, and notifee accepts nothing above HIGH.
-function toImportance(importance: number): Notifee.AndroidImportance {
-  const { NONE, HIGH } = library().AndroidImportance;
-  return Math.max(NONE, Math.min(importance, HIGH));
+function toImportance(importance: number): AndroidImportance {
+  return Math.max(AndroidImportance.NONE, Math.min(importance, AndroidImportance.HIGH));
 }
 
-function toChannel(channel: NotificationChannel): Notifee.AndroidChannel {
+function toChannel(channel: NotificationChannel): AndroidChannel {
   return {
     id: channel.id,
     name: channel.name,
