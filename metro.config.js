@@ -1,9 +1,24 @@
-// Expo's default Metro set-up, less the development-server sockets in the web build of
+// Expo's default Metro set-up, with Crashlytics' stack parser loaded on first use, and
+// less the development-server sockets in the web build of
 // `npm run web`: its static server has no Metro behind it, so the live-reload (/hot) and
 // command (/message) sockets of a development bundle could only fail, twice on every load.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// Crashlytics imports its stack parser (stacktrace-js, with a source-map reader) as it
+// loads, but reads a stack only when an error is recorded: it gets a stand-in that loads
+// the parser on that first record, so the start does not run it.
+const crashlyticsDir = /[\\/]node_modules[\\/]@react-native-firebase[\\/]crashlytics[\\/]/;
+const lazyStackTrace = path.join(__dirname, 'src', 'adapters', 'crashReporter', 'stackTrace.ts');
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'stacktrace-js' && crashlyticsDir.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: lazyStackTrace };
+  }
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 if (process.env.TAVRO_WEB_BUILD === '1') {
   const devSockets = /[\\/]expo[\\/]src[\\/]async-require[\\/]setup\.ts$/;

@@ -6,6 +6,7 @@ import { initialize, type StartupDeps } from '../core/startup/init';
 import { startRouting, type RoutingDeps, type RoutingHost } from '../core/host/routing';
 import type { LaunchLink } from '../core/services/links';
 import { FakeAppState } from '../testing/fakes/appState';
+import { fakeStartup } from '../testing/fakeStartup';
 import { FakeMessaging } from '../testing/fakes/messaging';
 import { RecordingLogger } from '../testing/fakes/recorders';
 import type { HostServices } from '../ui/host/HostServices';
@@ -134,6 +135,35 @@ describe('main', () => {
       uri: 'https://seller.tavro.app/?webview=true&platform=android',
     });
     expect(app.steps.at(-1)).toBe('launch screen hidden (web view shown)');
+  });
+});
+
+describe('main, with a push token that never comes (no network)', () => {
+  it('shows the web view once the token wait is over, and the marketing client gets the token when it comes', async () => {
+    const real = jest.requireActual<typeof import('../core/startup/init')>('../core/startup/init');
+    const app = setUp(async () => null);
+    const services = fakeStartup('android');
+    const giveToken = services.messaging.holdToken();
+    startup.mockImplementation(() => real.initialize(services.deps));
+
+    const done = app.run();
+    await act(() => jest.advanceTimersByTimeAsync(real.pushTokenWaitMs - 1));
+    expect(webViewMounts).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await act(() => done);
+    expect(app.steps).toEqual(['launch link', 'launch screen hidden (web view shown)']);
+    expect(liveWebViews()).toEqual([
+      { uri: 'https://seller.tavro.app/?webview=true&platform=android' },
+    ]);
+    expect(services.log.names).not.toContain('moengage.passPushToken');
+
+    await act(async () => giveToken('late-token'));
+    expect(services.log.calls.at(-1)).toEqual({
+      call: 'moengage.passPushToken',
+      args: ['late-token'],
+    });
+    expect(services.logger.debugLines).toEqual(['moengage token initialized']);
+    expect(liveWebViews()).toHaveLength(1);
   });
 });
 

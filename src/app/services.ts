@@ -1,32 +1,23 @@
 // Composition root: the one place where the adapters are assembled into the
 // services that the core and the host screen need. Everything here is created
-// once per JavaScript context, when the entry module first imports it.
-import { createAppleSignInService } from '../adapters/appleSignIn';
+// once per JavaScript context: when the entry module first imports it, or, for
+// the services only the commands use, on a command's first call.
 import { createAppStateService } from '../adapters/appState';
 import { createSoundPlayer } from '../adapters/audio';
-import { createClipboardService } from '../adapters/clipboard';
 import { createCrashReporter } from '../adapters/crashReporter';
 import { createErrorHooks } from '../adapters/errorHooks';
 import { createAppEventsClient } from '../adapters/facebookAppEvents';
-import { createFacebookLoginService } from '../adapters/facebookLogin';
 import { createFirebaseAnalyticsClient } from '../adapters/firebaseAnalytics';
 import { createFirebaseApp } from '../adapters/firebaseApp';
-import { createGoogleSignInService } from '../adapters/googleSignIn';
-import { createInAppBrowserService } from '../adapters/inAppBrowser/index';
-import { createInAppUpdateService } from '../adapters/inAppUpdates';
 import { createLinkService } from '../adapters/links';
 import { logger } from '../adapters/logger';
-import { createMediaLibrary } from '../adapters/mediaLibrary';
 import { createMessaging } from '../adapters/messaging';
 import { createMarketingClient } from '../adapters/moengage';
 import { createLocalNotifications } from '../adapters/localNotifications';
 import { createPermissionService } from '../adapters/permissions';
 import { createPlatformInfo } from '../adapters/platform';
 import { createRandomSource } from '../adapters/random';
-import { createShareService } from '../adapters/share';
-import { createStoreReviewService } from '../adapters/storeReview';
 import { createSystemBrowser } from '../adapters/systemBrowser';
-import { createUploader } from '../adapters/uploader';
 import { eventManagers } from '../core/events/main';
 import { FBEvents } from '../core/events/facebook';
 import { FirebaseEvents } from '../core/events/firebase';
@@ -41,6 +32,17 @@ import { moe, registerMoe } from '../core/push/moe';
 import { PushNotificationsManager } from '../core/push/pushNotificationsManager';
 import { settings } from '../settings';
 import type { MainServices } from './main';
+import { onFirstUse } from './onFirstUse';
+import type * as AppleSignIn from '../adapters/appleSignIn';
+import type * as Clipboard from '../adapters/clipboard';
+import type * as FacebookLogin from '../adapters/facebookLogin';
+import type * as GoogleSignIn from '../adapters/googleSignIn';
+import type * as InAppBrowser from '../adapters/inAppBrowser';
+import type * as InAppUpdates from '../adapters/inAppUpdates';
+import type * as MediaLibrary from '../adapters/mediaLibrary';
+import type * as Share from '../adapters/share';
+import type * as StoreReview from '../adapters/storeReview';
+import type * as Uploader from '../adapters/uploader';
 
 // The commands' code loads when the first web view registers them: the first
 // page's tree needs none of it.
@@ -48,6 +50,22 @@ import type { MainServices } from './main';
 const handlers = (): typeof Handlers => require('../core/handlers/main');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const instagram = (): typeof Instagram => require('../core/handlers/instagram');
+
+// The adapters that only the commands use load on a command's first call.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const adapters = {
+  appleSignIn: (): typeof AppleSignIn => require('../adapters/appleSignIn'),
+  clipboard: (): typeof Clipboard => require('../adapters/clipboard'),
+  facebookLogin: (): typeof FacebookLogin => require('../adapters/facebookLogin'),
+  googleSignIn: (): typeof GoogleSignIn => require('../adapters/googleSignIn'),
+  inAppBrowser: (): typeof InAppBrowser => require('../adapters/inAppBrowser'),
+  inAppUpdates: (): typeof InAppUpdates => require('../adapters/inAppUpdates'),
+  mediaLibrary: (): typeof MediaLibrary => require('../adapters/mediaLibrary'),
+  share: (): typeof Share => require('../adapters/share'),
+  storeReview: (): typeof StoreReview => require('../adapters/storeReview'),
+  uploader: (): typeof Uploader => require('../adapters/uploader'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export function createMainServices(): MainServices {
   const platform = createPlatformInfo();
@@ -75,24 +93,28 @@ export function createMainServices(): MainServices {
     logger,
     crash,
     settings,
-    share: createShareService(logger, flows),
-    clipboard: createClipboardService(),
+    share: onFirstUse(() => adapters.share().createShareService(logger, flows)),
+    clipboard: onFirstUse(() => adapters.clipboard().createClipboardService()),
     systemBrowser,
-    googleSignIn: createGoogleSignInService(
-      platform,
-      {
-        webClientId: settings.googleWebClientId ?? null,
-      },
-      flows,
+    googleSignIn: onFirstUse(() =>
+      adapters
+        .googleSignIn()
+        .createGoogleSignInService(
+          platform,
+          { webClientId: settings.googleWebClientId ?? null },
+          flows,
+        ),
     ),
-    appleSignIn: createAppleSignInService(),
-    facebookLogin: createFacebookLoginService(platform, flows),
-    inAppBrowser: createInAppBrowserService(),
-    mediaLibrary: createMediaLibrary(flows),
-    uploader: createUploader(random),
+    appleSignIn: onFirstUse(() => adapters.appleSignIn().createAppleSignInService()),
+    facebookLogin: onFirstUse(() =>
+      adapters.facebookLogin().createFacebookLoginService(platform, flows),
+    ),
+    inAppBrowser: onFirstUse(() => adapters.inAppBrowser().createInAppBrowserService()),
+    mediaLibrary: onFirstUse(() => adapters.mediaLibrary().createMediaLibrary(flows)),
+    uploader: onFirstUse(() => adapters.uploader().createUploader(random)),
     hostContext,
-    storeReview: createStoreReviewService(),
-    inAppUpdates: createInAppUpdateService(flows),
+    storeReview: onFirstUse(() => adapters.storeReview().createStoreReviewService()),
+    inAppUpdates: onFirstUse(() => adapters.inAppUpdates().createInAppUpdateService(flows)),
     eventManagers,
     pushManager,
   };

@@ -43,6 +43,7 @@ import {
   sourcesOf,
   uploadTaskServer,
 } from './effects';
+import { pushTokenWaitMs } from '../../src/core/startup/init';
 
 jest.setTimeout(300_000);
 
@@ -352,6 +353,43 @@ const photos = [
   { path: '/mock/document/second.jpg', bytes: [0xff, 0xd8, 0xff, 0xd9] },
 ];
 const notCommands = ['Share', 'share ', 'unknownCommand', '', 'FEATUREAVAILABLE'];
+
+describe('the android bundle with no network', () => {
+  it('shows the web view once the short wait for the push token is over, and MoEngage gets the token when it comes', async () => {
+    type Firebase = { messaging: { token: unknown }; calls: { messaging: unknown[][] } };
+    let giveToken: (token: string) => void = () => {};
+    let firebase: Firebase | undefined;
+    const start = boot('android', {
+      beforeEvaluate(_phone, natives) {
+        firebase = fake<Firebase>(natives.fakes, 'firebase', 'firebaseNative');
+        // Firebase's token request offline: no answer for a long time.
+        firebase.messaging.token = new Promise<string>((resolve) => (giveToken = resolve));
+      },
+    });
+    const { phone } = start;
+    const moengage = fake<{ calls: unknown[][] }>(
+      start.natives.fakes,
+      'react-native-moengage',
+      'moengageNative',
+    );
+    const asked = () => firebase!.calls.messaging.some(([call]) => call === 'getToken');
+    runApplication(phone);
+    for (let turn = 0; turn < 200 && !asked(); turn++) await phone.settle();
+    expect(asked()).toBe(true);
+    await phone.settle();
+    expect(findView(tree(start), 'RNCWebView')).toBeUndefined();
+
+    await phone.advanceTimers(pushTokenWaitMs);
+    await waitForCommit(phone, (t) => !!findView(t, 'RNCWebView'));
+    const tokenCalls = () => moengage.calls.filter(([call]) => call === 'passFcmPushToken');
+    expect(tokenCalls()).toEqual([]);
+
+    giveToken('late-token');
+    await phone.settle();
+    expect(JSON.stringify(tokenCalls())).toContain('late-token');
+    expect(errorsOf(start)).toEqual([]);
+  });
+});
 
 /** What the phone answers for the commands: a user who signs in, picks photos, a server that takes them. */
 function phoneAnswers(platform: PhonePlatform, fakes: Fakes): void {

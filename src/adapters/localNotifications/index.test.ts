@@ -25,20 +25,23 @@ beforeEach(() => resetNotifeeNative());
 describe('notifee local notifications on Android', () => {
   it('creates the channels at the highest importance a channel can have, with the default sound', async () => {
     const client = createLocalNotifications();
-    for (const channel of notificationChannels) await client.createChannel(channel);
-    expect(notifeeNative.createChannel.mock.calls).toEqual([
+    await client.createChannels(notificationChannels);
+    // One native call, which creates them in its list's order (NotifeeApiModule.createChannels).
+    expect(notifeeNative.createChannels.mock.calls).toEqual([
       [
-        expect.objectContaining({
-          id: 'default',
-          name: 'Default notifications',
-          importance: 4,
-          sound: 'default',
-          vibration: true,
-          lights: false,
-          badge: true,
-        }),
+        [
+          expect.objectContaining({
+            id: 'default',
+            name: 'Default notifications',
+            importance: 4,
+            sound: 'default',
+            vibration: true,
+            lights: false,
+            badge: true,
+          }),
+          expect.objectContaining({ id: 'moe_default_channel', name: 'Marketing' }),
+        ],
       ],
-      [expect.objectContaining({ id: 'moe_default_channel', name: 'Marketing' })],
     ]);
   });
 

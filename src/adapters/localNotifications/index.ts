@@ -54,8 +54,8 @@ export function registerNotificationTaps(): void {
 export function createLocalNotifications(): LocalNotificationsClient {
   let defaultSmallIcon: string | undefined;
   return {
-    async createChannel(channel) {
-      await notifee.createChannel(toChannel(channel));
+    async createChannels(channels) {
+      await notifee.createChannels(channels.map(toChannel));
     },
 
     // notifee needs no initialisation; this keeps the default small icon and

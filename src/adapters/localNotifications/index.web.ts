@@ -12,7 +12,7 @@ const unavailable = rejectsNotAvailable('Local notifications');
 export function createLocalNotifications(): LocalNotificationsClient {
   const listeners = new Set<(payload: string) => void>();
   return {
-    createChannel: unavailable,
+    createChannels: unavailable,
     initialise: unavailable,
     async display({ title, body, payload }) {
       showInShade({ title, body }, () => {

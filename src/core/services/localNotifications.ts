@@ -57,8 +57,8 @@ export interface LocalNotification {
  * app to the front and hands the notification's payload to the tap listeners.
  */
 export interface LocalNotificationsClient {
-  /** Android only; creating an existing channel again changes nothing. */
-  createChannel(channel: NotificationChannel): Promise<void>;
+  /** Android only: creates them in the order given; creating an existing channel again changes nothing. */
+  createChannels(channels: readonly NotificationChannel[]): Promise<void>;
   /** Fails when `settings` has nothing for the OS it runs on. */
   initialise(settings: LocalNotificationSettings): Promise<void>;
   display(notification: LocalNotification): Promise<void>;

@@ -1,65 +1,8 @@
-import type { EventManager } from '../events/events';
-import type { OsName } from '../services/platform';
-import { PushNotificationsManager } from '../push/pushNotificationsManager';
-import { RecordingCrashReporter, RecordingLogger, CallLog } from '../../testing/fakes/recorders';
-import { FakeMarketingClient } from '../../testing/fakes/moengage';
-import { FakeMessaging } from '../../testing/fakes/messaging';
-import { FakeAudioPlayer } from '../../testing/fakes/audio';
-import { FakeLocalNotifications } from '../../testing/fakes/localNotifications';
-import { FakePermissions } from '../../testing/fakes/permissions';
-import { FakeErrorHooks } from '../../testing/fakes/errorHooks';
-import { FakeFirebaseApp } from '../../testing/fakes/firebaseApp';
-import { initialize, renderErrorReason, type StartupDeps } from './init';
+import { fakeStartup } from '../../testing/fakeStartup';
+import { initialize, pushTokenWaitMs, renderErrorReason, type StartupDeps } from './init';
 import { NotAvailableError } from '../lib/notAvailable';
 
-class LoggedCrashReporter extends RecordingCrashReporter {
-  constructor(private readonly log: CallLog) {
-    super();
-  }
-
-  override async setCollectionEnabled(enabled: boolean): Promise<void> {
-    this.log.record('crash.setCollectionEnabled', enabled);
-    await super.setCollectionEnabled(enabled);
-  }
-}
-
-function setUp(os: OsName) {
-  const log = new CallLog();
-  const logger = new RecordingLogger();
-  const crash = new LoggedCrashReporter(log);
-  const messaging = new FakeMessaging(log);
-  const permissions = new FakePermissions(log);
-  const firebase = new FakeFirebaseApp(log);
-  const errorHooks = new FakeErrorHooks(log);
-  const marketing = new FakeMarketingClient(log);
-  const backEnd: EventManager = {
-    init: async () => log.record('events.init'),
-    log: async () => {},
-    setUserData: async () => {},
-  };
-  const platform = { os };
-  const deps: StartupDeps = {
-    firebase,
-    errorHooks,
-    crash,
-    pushManager: new PushNotificationsManager({ messaging, permissions, platform }),
-    messaging,
-    background: {
-      firebase,
-      audio: new FakeAudioPlayer(log),
-      moe: () => marketing,
-      platform,
-      logger,
-    },
-    localNotifications: new FakeLocalNotifications(log, os),
-    permissions,
-    moe: () => marketing,
-    platform,
-    logger,
-    eventManagers: () => [['fake', backEnd]],
-  };
-  return { log, logger, crash, messaging, errorHooks, deps };
-}
+const setUp = fakeStartup;
 
 const androidSteps = [
   'firebase.initializeDefaultApp',
@@ -69,8 +12,7 @@ const androidSteps = [
   'permissions.requestNotifications',
   'messaging.setAutoInitEnabled',
   'messaging.setBackgroundMessageHandler',
-  'notifications.createChannel',
-  'notifications.createChannel',
+  'notifications.createChannels',
   'notifications.initialise',
   'permissions.requestMultiple',
   'events.init',
@@ -85,7 +27,7 @@ describe('initialize', () => {
     await initialize(f.deps);
     expect(f.log.names).toEqual(androidSteps);
     const args = (name: string) => f.log.calls.filter((c) => c.call === name).map((c) => c.args);
-    expect(args('notifications.createChannel')).toEqual([['default'], ['moe_default_channel']]);
+    expect(args('notifications.createChannels')).toEqual([[['default', 'moe_default_channel']]]);
     expect(args('notifications.initialise')).toEqual([
       [{ android: { defaultSmallIcon: 'note_small_icon' } }],
     ]);
@@ -123,10 +65,10 @@ describe('initialize', () => {
   it.each<[string, string[]]>([
     [
       'firebase.initializeDefaultApp',
-      androidSteps.slice(1, 10), // no hooks, no push set-up, no channels
+      androidSteps.slice(1, 9), // no hooks, no push set-up, no channels
     ],
-    ['crash.setCollectionEnabled', androidSteps.slice(4, 10)],
-    ['notifications.createChannel', ['notifications.createChannel', 'notifications.initialise']],
+    ['crash.setCollectionEnabled', androidSteps.slice(4, 9)],
+    ['notifications.createChannels', ['notifications.initialise']],
     ['permissions.requestMultiple', []],
     ['moengage.initialize', ['messaging.getToken', 'moengage.passPushToken']],
     ['messaging.getToken', ['moengage.passPushToken']],
@@ -161,6 +103,64 @@ describe('initialize', () => {
     await initialize(f.deps);
     expect(f.log.names).not.toContain('moengage.passPushToken');
     expect(f.logger.entries).toEqual([]);
+  });
+
+  describe('on Android, a push token that does not come at once', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** Starts up with the token held; settles once the start has finished. */
+    async function startWithHeldToken() {
+      const f = setUp('android');
+      const giveToken = f.messaging.holdToken();
+      let finished = false;
+      const started = initialize(f.deps).then(() => (finished = true));
+      await jest.advanceTimersByTimeAsync(pushTokenWaitMs - 1);
+      const finishedBeforeBound = finished;
+      await jest.advanceTimersByTimeAsync(1);
+      await started;
+      return { f, giveToken, finishedBeforeBound };
+    }
+
+    it('holds the start no longer than the bound, and hands the token over when it comes', async () => {
+      const { f, giveToken, finishedBeforeBound } = await startWithHeldToken();
+      expect(finishedBeforeBound).toBe(false);
+      expect(f.log.names.slice(-2)).toEqual(['moengage.initialize', 'messaging.getToken']);
+      expect(f.logger.entries).toEqual([]);
+
+      giveToken('late-token');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(f.log.names.slice(-1)).toEqual(['moengage.passPushToken']);
+      expect(f.log.calls.at(-1)?.args).toEqual(['late-token']);
+      expect(f.logger.entries).toEqual([{ level: 'debug', message: 'moengage token initialized' }]);
+    });
+
+    it.each<[string, string | null | Error, string[]]>([
+      ['no token', null, []],
+      ['a failure', new Error('SERVICE_NOT_AVAILABLE'), ['SERVICE_NOT_AVAILABLE']],
+    ])(
+      'logs a late answer of %s as the group would, and passes nothing on',
+      async (_, answer, errors) => {
+        const { f, giveToken } = await startWithHeldToken();
+        giveToken(answer);
+        await jest.advanceTimersByTimeAsync(0);
+        expect(f.log.names).not.toContain('moengage.passPushToken');
+        expect(f.logger.errorLines).toEqual(errors);
+        expect(f.logger.debugLines).toEqual([]);
+      },
+    );
+
+    it('is not waited for at all once it has come within the bound', async () => {
+      const f = setUp('android');
+      const giveToken = f.messaging.holdToken();
+      const started = initialize(f.deps);
+      await jest.advanceTimersByTimeAsync(pushTokenWaitMs / 2);
+      giveToken('token-2');
+      await started;
+      expect(f.log.calls.at(-1)).toEqual({ call: 'moengage.passPushToken', args: ['token-2'] });
+      // No timer of the wait is left behind.
+      expect(jest.getTimerCount()).toBe(0);
+    });
   });
 
   it('a failure that escapes the analytics group still lets the marketing group run', async () => {

@@ -34,6 +34,13 @@ export interface StartupDeps extends EventFanOutDeps {
 export const renderErrorReason = 'thrown while rendering the UI';
 
 /**
+ * How long the start waits for the push token before the first screen.
+ * Firebase's token needs the network and may not come for a long time
+ * offline; it is still handed to the marketing client when it comes.
+ */
+export const pushTokenWaitMs = 500;
+
+/**
  * Connects the platform services before the first screen, in five groups. A
  * failing step ends only its own group, and is logged; the routine itself
  * never fails, so the app always starts.
@@ -53,10 +60,9 @@ export async function initialize(deps: StartupDeps): Promise<void> {
     await deps.crash.setCollectionEnabled(true);
     await deps.pushManager.init();
     registerBackgroundMessageHandler(deps.messaging, deps.background);
+    // One call creates them in order, with one wait on the system's notification service.
     if (platform.os === 'android') {
-      for (const channel of notificationChannels) {
-        await deps.localNotifications.createChannel(channel);
-      }
+      await deps.localNotifications.createChannels(notificationChannels);
     }
     // Refused on iOS, which gets no settings; as the group's last step it skips nothing.
     await deps.localNotifications.initialise(notificationSettings);
@@ -74,11 +80,12 @@ export async function initialize(deps: StartupDeps): Promise<void> {
     const moe = deps.moe();
     moe.initialize();
     if (platform.os === 'android') {
-      const token = await deps.pushManager.getToken();
-      if (token) {
+      const handedOver = deps.pushManager.getToken().then((token) => {
+        if (!token) return;
         moe.passPushToken(token);
         deps.logger.debug('moengage token initialized');
-      }
+      });
+      await waitAtMost(handedOver, pushTokenWaitMs, (error) => logFailure(deps, error));
     }
     if (platform.os === 'ios') moe.registerForPush();
   });
@@ -93,9 +100,42 @@ async function group(deps: Pick<StartupDeps, 'logger'>, steps: () => Promise<voi
   try {
     await steps();
   } catch (error) {
-    if (error instanceof NotAvailableError) deps.logger.debug(failureText(error));
-    else deps.logger.error(failureText(error));
+    logFailure(deps, error);
   }
+}
+
+function logFailure(deps: Pick<StartupDeps, 'logger'>, error: unknown): void {
+  if (error instanceof NotAvailableError) deps.logger.debug(failureText(error));
+  else deps.logger.error(failureText(error));
+}
+
+/**
+ * Waits for `work` for at most `ms`. A failure within that time fails the
+ * wait; one that comes later goes to `lateFailure`, since nobody waits then.
+ */
+function waitAtMost(
+  work: Promise<void>,
+  ms: number,
+  lateFailure: (error: unknown) => void,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let waiting = true;
+    const timer = setTimeout(() => {
+      waiting = false;
+      resolve();
+    }, ms);
+    work.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        if (waiting) reject(error);
+        else lateFailure(error);
+      },
+    );
+  });
 }
 
 function stackLines(componentStack: string | undefined): string[] {

@@ -18,9 +18,12 @@ export class FakeLocalNotifications implements LocalNotificationsClient {
     private readonly os: OsName = 'android',
   ) {}
 
-  async createChannel(channel: NotificationChannel): Promise<void> {
-    this.log.record('notifications.createChannel', channel.id);
-    this.channels.push(channel);
+  async createChannels(channels: readonly NotificationChannel[]): Promise<void> {
+    this.log.record(
+      'notifications.createChannels',
+      channels.map((c) => c.id),
+    );
+    this.channels.push(...channels);
   }
 
   async initialise(settings: LocalNotificationSettings): Promise<void> {

@@ -33,6 +33,8 @@ export function pushMessage(
  */
 export class FakeMessaging implements Messaging {
   token: string | null = 'token-1';
+  /** Set by `holdToken`: getToken answers only once the held answer is given. */
+  private heldToken: Promise<string | null> | null = null;
   initialMessage: PushMessage | null = null;
   backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
   private readonly foreground = new Set<PushMessageListener>();
@@ -51,7 +53,26 @@ export class FakeMessaging implements Messaging {
 
   async getToken(): Promise<string | null> {
     this.log.record('messaging.getToken');
-    return this.token;
+    return this.heldToken ?? this.token;
+  }
+
+  /**
+   * From now on getToken answers nothing until the returned function gives
+   * the answer, as Firebase's token request without a network; a failure
+   * given to it fails every held request.
+   */
+  holdToken(): (answer: string | null | Error) => void {
+    let give: (answer: string | null | Error) => void = () => {};
+    this.heldToken = new Promise<string | null>((resolve, reject) => {
+      give = (answer) => (answer instanceof Error ? reject(answer) : resolve(answer));
+    });
+    // A held request may never be awaited again once the wait for it is over.
+    this.heldToken.catch(() => {});
+    return (answer) => {
+      this.heldToken = null;
+      if (typeof answer === 'string') this.token = answer;
+      give(answer);
+    };
   }
 
   onTokenRefresh(listener: (token: string) => void): Subscription {
