@@ -13,13 +13,10 @@ import { join } from 'node:path';
 import {
   compileWithHermes,
   describeError,
-  exportBundle,
   findView,
   insertIntoModule,
   installNatives,
-  nativeInventories,
   Phone,
-  removeExports,
   runApplication,
   startPhone,
   waitForCommit,
@@ -29,6 +26,7 @@ import {
   type PhonePlatform,
   type PhoneStart,
 } from '../support/phoneBundle';
+import { exportShippedBundles } from '../support/phoneBundle/shipped';
 import { hermesVm, runInHermes, type HermesRun } from '../support/phoneBundle/hermesRun';
 import { builtInProbe, phoneBuiltIns, probeRealm } from '../support/phoneBundle/realm';
 import {
@@ -129,18 +127,7 @@ describe('the headless phone’s built-ins', () => {
   });
 });
 
-const bundles = new Map<PhonePlatform, PhoneBundle>();
-let inventories: Record<PhonePlatform, NativeInventory>;
-beforeAll(async () => {
-  const [android, ios, linked] = await Promise.all([
-    exportBundle('android'),
-    exportBundle('ios'),
-    nativeInventories(),
-  ]);
-  bundles.set('android', android).set('ios', ios);
-  inventories = linked;
-});
-afterAll(() => removeExports());
+const shippedBundles = exportShippedBundles();
 
 const running: { start: PhoneStart; page?: WebPage }[] = [];
 afterEach(() => {
@@ -170,7 +157,7 @@ function withStatement(bundle: PhoneBundle, source: string, statement: string): 
 async function startInV8(bundle: PhoneBundle, { pushAtRoot = false } = {}) {
   let phone: Phone | undefined;
   const start = startPhone(bundle, {
-    inventory: inventories[bundle.platform],
+    inventory: shippedBundles.inventory(bundle.platform),
     beforeEvaluate: (p) => (phone = p),
     onRootRegistered: (appKey) => pushAtRoot && appKey === 'main' && pushNow(phone!),
   });
@@ -212,9 +199,9 @@ describe('start-up code that leans on V8, in the V8 phone', () => {
     ],
   ])('%s fails the start at its source', (_, statement, error) => {
     const start = startPhone(
-      withStatement(bundles.get('android')!, 'src/app/background.ts', statement),
+      withStatement(shippedBundles.bundle('android'), 'src/app/background.ts', statement),
       {
-        inventory: inventories.android,
+        inventory: shippedBundles.inventory('android'),
       },
     );
     running.push({ start });
@@ -226,7 +213,7 @@ describe('start-up code that leans on V8, in the V8 phone', () => {
 
   it('Intl.NumberFormat, which the phone’s Hermes has, starts, and hermesc compiles it', async () => {
     const bundle = withStatement(
-      bundles.get('android')!,
+      shippedBundles.bundle('android'),
       'src/app/background.ts',
       'new Intl.NumberFormat("en-IN", { style: "currency", currency: "INR" }).format(1);',
     );
@@ -240,7 +227,7 @@ describe('start-up code that leans on V8, in the V8 phone', () => {
   it.each(platforms)(
     'the %s start reads no FileReader module (whatwg-fetch only looks for FileReader)',
     async (platform) => {
-      const { start } = await startInV8(bundles.get(platform)!);
+      const { start } = await startInV8(shippedBundles.bundle(platform));
       expect(errorsOf(start)).toEqual([]);
       expect(modulesRead(start)).not.toContain('FileReaderModule');
       expect(modulesRead(start)).toContain('BlobModule');
@@ -282,8 +269,8 @@ inHermes('in Hermes itself (HERMES_PATH)', () => {
   const runs = new Map<PhonePlatform, Promise<HermesRun>>();
   const appRun = (platform: PhonePlatform) => {
     if (!runs.has(platform)) {
-      const bundle = bundles.get(platform)!;
-      const inventory = inventories[platform];
+      const bundle = shippedBundles.bundle(platform);
+      const inventory = shippedBundles.inventory(platform);
       runs.set(
         platform,
         runInHermes(vm, bundle, {
@@ -304,7 +291,7 @@ inHermes('in Hermes itself (HERMES_PATH)', () => {
       expect(report?.errors).toEqual([]);
       expect([...report!.removedGlobals].sort()).toEqual([...hermesCommandLineGlobals].sort());
       // What the bundle itself declares at its top (Metro's prelude) is all that is not the phone's.
-      expect(report?.foreignGlobals).toEqual(metroGlobals(bundles.get(platform)!));
+      expect(report?.foreignGlobals).toEqual(metroGlobals(shippedBundles.bundle(platform)));
       expect(Object.keys(report?.rootRegisteredMs ?? {})).toEqual(['main']);
     });
 
@@ -336,20 +323,20 @@ inHermes('in Hermes itself (HERMES_PATH)', () => {
 
     it('reads at start the same native modules as the V8 phone', async () => {
       const { report } = await appRun(platform);
-      const { start } = await startInV8(bundles.get(platform)!, { pushAtRoot: true });
+      const { start } = await startInV8(shippedBundles.bundle(platform), { pushAtRoot: true });
       expect([...report!.modulesRead].sort()).toEqual(modulesRead(start).sort());
     });
   });
 
   it('fails on a copy that uses toSorted at start-up, which the V8 phone passed before', async () => {
     const bundle = withStatement(
-      bundles.get('android')!,
+      shippedBundles.bundle('android'),
       'src/app/background.ts',
       '[2, 1].toSorted();',
     );
     const { report, stderr } = await runInHermes(vm, bundle, {
       until: 'pageCall',
-      provides: provided(bundle, inventories.android),
+      provides: provided(bundle, shippedBundles.inventory('android')),
     });
     // React Native's module system catches it and reports it fatal; the root never registers.
     expect(stderr).toBe('');

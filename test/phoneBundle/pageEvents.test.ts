@@ -3,37 +3,22 @@
 // each state once (first load, reload, navigation), and a new order's push
 // leads from its notification's tap to the order's page.
 import {
-  exportBundle,
   findView,
-  nativeInventories,
-  removeExports,
   runApplication,
   startPhone,
   waitForCommit,
   WebPage,
-  type NativeInventory,
-  type PhoneBundle,
   type PhonePlatform,
   type PhoneStart,
   type StartOptions,
 } from '../support/phoneBundle';
+import { exportShippedBundles } from '../support/phoneBundle/shipped';
 import { timingRow, timingTable, type Heard } from '../support/pageEventTable';
 
 jest.setTimeout(300_000);
 
 const webApp = 'https://seller.tavro.app';
-const bundles = new Map<PhonePlatform, PhoneBundle>();
-let inventories: Record<PhonePlatform, NativeInventory>;
-beforeAll(async () => {
-  const [android, ios, linked] = await Promise.all([
-    exportBundle('android'),
-    exportBundle('ios'),
-    nativeInventories(),
-  ]);
-  bundles.set('android', android).set('ios', ios);
-  inventories = linked;
-});
-afterAll(() => removeExports());
+const shippedBundles = exportShippedBundles();
 
 const running: { start: PhoneStart; page: WebPage }[] = [];
 afterEach(() => {
@@ -48,8 +33,8 @@ const fake = <T>(fakes: Fakes, file: string, name: string): T => fakes[file]![na
 
 /** The screen started and its web view mounted; the page not loaded yet. */
 async function screen(platform: PhonePlatform, options: StartOptions = {}) {
-  const start = startPhone(bundles.get(platform)!, {
-    inventory: inventories[platform],
+  const start = startPhone(shippedBundles.bundle(platform), {
+    inventory: shippedBundles.inventory(platform),
     ...options,
   });
   runApplication(start.phone);

@@ -9,12 +9,9 @@ import { commandNames } from '../../src/core/bridge/commands';
 import {
   compileWithHermes,
   describeError,
-  exportBundle,
   findNodes,
   findView,
   outline,
-  nativeInventories,
-  removeExports,
   runApplication,
   startPhone,
   textOf,
@@ -27,6 +24,7 @@ import {
   type ShadowNode,
   type StartOptions,
 } from '../support/phoneBundle';
+import { exportShippedBundles } from '../support/phoneBundle/shipped';
 import type { FakeNetworking } from '../native/networking';
 import { startUploadServer, type UploadServer } from '../support/uploadServer';
 import {
@@ -51,18 +49,7 @@ const platforms = ['android', 'ios'] as const;
 const webApp = 'https://seller.tavro.app';
 const firstPage = (platform: PhonePlatform) => `${webApp}/?webview=true&platform=${platform}`;
 
-const bundles = new Map<PhonePlatform, PhoneBundle>();
-let inventories: Record<PhonePlatform, NativeInventory>;
-beforeAll(async () => {
-  const [android, ios, linked] = await Promise.all([
-    exportBundle('android'),
-    exportBundle('ios'),
-    nativeInventories(),
-  ]);
-  bundles.set('android', android).set('ios', ios);
-  inventories = linked;
-});
-afterAll(() => removeExports());
+const shippedBundles = exportShippedBundles();
 
 /**
  * Every phone a test started. Each ends with no uncaught error, crash report
@@ -97,12 +84,15 @@ interface Run {
 }
 
 const shipped = (platform: PhonePlatform): Run => ({
-  bundle: bundles.get(platform)!,
+  bundle: shippedBundles.bundle(platform),
   tolerant: false,
 });
 
 function bootRun(run: Run, options: StartOptions = {}, expected: RegExp[] = []): PhoneStart {
-  const start = startPhone(run.bundle, { inventory: inventories[run.bundle.platform], ...options });
+  const start = startPhone(run.bundle, {
+    inventory: shippedBundles.inventory(run.bundle.platform),
+    ...options,
+  });
   running.push({ start, tolerant: run.tolerant, expected });
   return start;
 }
@@ -227,7 +217,7 @@ describe.each(platforms)('the %s bundle', (platform) => {
     runApplication(start.phone);
     await waitForCommit(start.phone, (t) => !!findView(t, 'RNCWebView'));
     await start.phone.settle(50);
-    const inventory = inventories[platform];
+    const inventory = shippedBundles.inventory(platform);
     const read = [...start.phone.lookups].filter(([, lookup]) => lookup.found);
     // Every module the start used, with its package; a module no package provides fails by name.
     const unlinked = read.filter(([name]) => inventory.providerOf(name) === undefined);
@@ -1069,7 +1059,7 @@ describe('the project’s hermesc', () => {
   it.each(platforms)(
     'compiles the %s bundle with no error and only the known warnings',
     async (platform) => {
-      const result = await compileWithHermes(bundles.get(platform)!);
+      const result = await compileWithHermes(shippedBundles.bundle(platform));
       expect(result.errors).toEqual([]);
       expect(result.ok).toBe(true);
       expect(result.warnings.filter((w) => !knownHermesWarnings.includes(w))).toEqual([]);
@@ -1081,7 +1071,7 @@ describe('the project’s hermesc', () => {
 describe('the checks, on a broken copy of the Android bundle', () => {
   const platform = 'android';
   const patched = (patch: (code: string, bundle: PhoneBundle) => string): PhoneBundle => {
-    const bundle = bundles.get(platform)!;
+    const bundle = shippedBundles.bundle(platform);
     const code = patch(bundle.code, bundle);
     if (code === bundle.code) throw new Error('the patch changed nothing');
     return { ...bundle, code };
@@ -1136,7 +1126,7 @@ describe('the checks, on a broken copy of the Android bundle', () => {
   });
 
   it('a native package missing from the native projects: the start fails with its module’s name', async () => {
-    const linked = inventories[platform];
+    const linked = shippedBundles.inventory(platform);
     const withoutMoEngage: NativeInventory = {
       ...linked,
       providerOf: (name) => {
@@ -1144,7 +1134,7 @@ describe('the checks, on a broken copy of the Android bundle', () => {
         return provider === 'react-native-moengage' ? undefined : provider;
       },
     };
-    const start = startPhone(bundles.get(platform)!, { inventory: withoutMoEngage });
+    const start = startPhone(shippedBundles.bundle(platform), { inventory: withoutMoEngage });
     running.push({ start, tolerant: true });
     runApplication(start.phone);
     await start.phone.settle(50);
@@ -1363,7 +1353,7 @@ describe('the effect checks, on broken copies of the bundles', () => {
     b.platforms.map((platform) => [b.what, platform, b] as const),
   );
   it.each(rows)('%s (%s)', async (_, platform, breakage) => {
-    const bundle = bundles.get(platform)!;
+    const bundle = shippedBundles.bundle(platform);
     const copy: PhoneBundle = { ...bundle, code: breakage.edit(bundle) };
     const checks = await scenarios[breakage.scenario]({ bundle: copy, tolerant: true });
     if (process.env.PHONE_BREAKAGE_TABLE) {
