@@ -5,10 +5,6 @@ import './src/app/background';
 
 import { registerRootComponent } from 'expo';
 
-// Imported for its effect: notifee registers its headless tasks (Android) and
-// its background event listener (iOS) as it loads, and the system may start
-// JavaScript for them with no screen.
-import './src/adapters/localNotifications';
 // Imported for its effect: it holds the launch screen from the moment the bundle runs.
 import './src/app/launchScreen';
 import type * as Main from './src/app/main';

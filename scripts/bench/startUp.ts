@@ -53,8 +53,6 @@ const modelledLatencyMs = 50;
 const lateByMs = 250;
 /** The app's first commit at most this many times the blank app's. */
 const firstCommitGoal = 1.5;
-/** The app's first tree holding the web view at most this many times the blank app's first commit. */
-const webViewGoal = 2.0;
 const MiB = 1024 * 1024;
 /** Where the built probe goes: inside the project, so that its libraries resolve. */
 const probeDir = join(projectRoot, 'node_modules', '.cache', 'tavro-start-up-probe');
@@ -151,7 +149,9 @@ async function measure(
       name: `${label}: app first tree with the web view / blank app first commit`,
       value: median(appWebView) / median(blankFirst),
       unit: 'x',
-      goal: webViewGoal,
+      // Only reported here: the web view's goal is held in Hermes bytecode,
+      // which a phone runs (startUpHermes), and V8's figure is not its measure.
+      goal: null,
       detail: `app ${spread(appWebView)} ms${cpu(pick(appTimes, 'webViewCpuMs'))}`,
     },
     waitsRow(label, appWaits, blankWaits),

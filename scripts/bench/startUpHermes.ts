@@ -6,7 +6,8 @@
  * Hermes run): from the start of the bundle's evaluation to the root's
  * registration, the first commit and the first tree holding the web view, on
  * the VM's own clock. Each start is a VM process of its own (a cold start),
- * app and blank taking turns. Without HERMES_PATH there are no figures.
+ * app and blank taking turns. The start-up goals are held here, in the
+ * bytecode a phone runs. Without HERMES_PATH there are no figures.
  */
 import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +26,10 @@ import { spread, summarize, type BenchResult } from './types';
 const projectRoot = resolve(__dirname, '..', '..');
 const platforms: readonly PhonePlatform[] = ['android', 'ios'];
 const runs = 9;
+/** The app's first commit at most this many times the blank app's. */
+const firstCommitGoal = 1.3;
+/** The app's first tree holding the web view at most this many times the blank app's first commit. */
+const webViewGoal = 2.0;
 
 export async function startUpHermesFigures(): Promise<BenchResult[]> {
   const vm = hermesVm();
@@ -96,14 +101,14 @@ async function measure(
       name: `${label}: app first commit / blank app first commit`,
       value: median(appFirst) / median(blankFirst),
       unit: 'x',
-      goal: null,
+      goal: firstCommitGoal,
       detail: `app ${spread(appFirst)} ms, blank ${spread(blankFirst)} ms from the start of the bundle's evaluation`,
     },
     {
       name: `${label}: app first tree with the web view / blank app first commit`,
       value: median(appWebView) / median(blankFirst),
       unit: 'x',
-      goal: null,
+      goal: webViewGoal,
       detail: `app ${spread(appWebView)} ms`,
     },
     {

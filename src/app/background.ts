@@ -31,7 +31,9 @@ try {
 }
 
 // A tap on one of the app's notifications while the app is in the background
-// reaches it through a background handler of the notifications library.
+// reaches it through a background handler of the notifications library. On
+// Android that library registers, as it loads, the headless tasks the system
+// may start JavaScript for with no screen, so it loads here.
 try {
   registerNotificationTaps();
 } catch (error) {

@@ -23,6 +23,12 @@
 //   that started the app is the initial notification { notification,
 //   pressAction }, answered once (Module.getInitialNotification: "Once the
 //   initial notification has been consumed by this API, it is removed").
+// On iOS (ios/RNNotifee/NotifeeApiModule.m, read): the module keeps the
+// core's events until JavaScript listens (startObserving, on the first
+// addListener) and then sends each one; every event goes a second later, as
+// "app.notifee.notification-event-background" when the app is then in the
+// background, else as "app.notifee.notification-event". Here it goes on the
+// next turn of the event loop instead of a second later.
 import { AppRegistry, DeviceEventEmitter, Platform } from 'react-native';
 
 import { installNativeModule } from './nativeModules';
@@ -69,6 +75,33 @@ export function startFromNotification(notification = notifeeState.shown.at(-1)):
     notification,
     pressAction: { id: 'default', launchActivity: 'default' },
   };
+}
+
+/** The iOS module's side of its events: whether JavaScript listens, what it keeps meanwhile. */
+export const notifeeIos = {
+  observing: false,
+  pending: [] as object[],
+  /** The app's state when an event is sent. */
+  inBackground: false,
+};
+
+function sendIosEvent(event: object): void {
+  setImmediate(() =>
+    DeviceEventEmitter.emit(
+      notifeeIos.inBackground
+        ? 'app.notifee.notification-event-background'
+        : 'app.notifee.notification-event',
+      event,
+    ),
+  );
+}
+
+/** A tap on iOS: sent if JavaScript listens, else kept until it does. */
+export function pressNotificationOnIos(notification = notifeeState.shown.at(-1)): void {
+  if (!notification) throw new Error('no notification to press');
+  notifeeState.shown.splice(notifeeState.shown.indexOf(notification), 1);
+  if (notifeeIos.observing) sendIosEvent(pressEvent(notification));
+  else notifeeIos.pending.push(pressEvent(notification));
 }
 
 export function resetNotifeeNative(): void {
@@ -143,7 +176,12 @@ export const notifeeNative = installNativeModule('NotifeeApiModule', {
   openPowerManagerSettings: resolved(),
   stopForegroundService: resolved(),
   hideNotificationDrawer: jest.fn(),
-  // An event emitter module (app.notifee.notification-event).
-  addListener: jest.fn(),
+  // An event emitter module (app.notifee.notification-event). React Native
+  // calls addListener on iOS only; the first one starts the observing.
+  addListener: jest.fn(() => {
+    if (notifeeIos.observing) return;
+    notifeeIos.observing = true;
+    for (const event of notifeeIos.pending.splice(0)) sendIosEvent(event);
+  }),
   removeListeners: jest.fn(),
 });

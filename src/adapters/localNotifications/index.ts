@@ -1,10 +1,4 @@
-import notifee, {
-  AndroidImportance,
-  EventType,
-  type AndroidChannel,
-  type Event,
-  type Notification,
-} from '@notifee/react-native';
+import type * as Notifee from '@notifee/react-native';
 import { Platform } from 'react-native';
 
 import type {
@@ -22,7 +16,7 @@ const tapListeners = new Set<TapListener>();
 // One tap may come by both ways (and again as the initial notification): route it once.
 let lastTapped: string | undefined;
 
-function tapPayload(notification: Notification | undefined): string | null {
+function tapPayload(notification: Notifee.Notification | undefined): string | null {
   const payload = notification?.data?.['payload'];
   if (typeof payload !== 'string' || payload === '') return null;
   const id = notification?.id;
@@ -33,21 +27,38 @@ function tapPayload(notification: Notification | undefined): string | null {
   return payload;
 }
 
-function onEvent({ type, detail }: Event, listeners: Iterable<TapListener>): void {
-  if (type !== EventType.PRESS) return;
+function onEvent({ type, detail }: Notifee.Event, listeners: Iterable<TapListener>): void {
+  if (type !== library().EventType.PRESS) return;
   const payload = tapPayload(detail.notification);
   if (payload === null) return;
   for (const listener of [...listeners]) listener(payload);
 }
 
+let loaded: typeof Notifee | undefined;
+
 /**
- * notifee's one background event handler; registered as the bundle loads,
- * before Android may run it for a tap while the app is in the background.
+ * notifee, with its one background event handler set as it loads. On
+ * Android its import registers the headless tasks the system may run for a
+ * tap while the app is in the background, so it loads at entry. On iOS its
+ * import only starts listening to the native side, which keeps its events
+ * until then: it loads on first use, and what was tapped meanwhile comes then.
  * With no screen listening (the app is starting from the tap) the tap is the
  * initial notification, which the screen reads.
  */
+function library(): typeof Notifee {
+  if (!loaded) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    loaded = require('@notifee/react-native') as typeof Notifee;
+    loaded.default.onBackgroundEvent(async (event) => onEvent(event, tapListeners));
+  }
+  return loaded;
+}
+
+const notifee = () => library().default;
+
+/** Called at entry: on Android, loads notifee and so sets its background handler before a tap. */
 export function registerNotificationTaps(): void {
-  notifee.onBackgroundEvent(async (event) => onEvent(event, tapListeners));
+  if (Platform.OS !== 'ios') library();
 }
 
 /** Local notifications through notifee. */
@@ -55,7 +66,7 @@ export function createLocalNotifications(): LocalNotificationsClient {
   let defaultSmallIcon: string | undefined;
   return {
     async createChannels(channels) {
-      await notifee.createChannels(channels.map(toChannel));
+      await notifee().createChannels(channels.map(toChannel));
     },
 
     // notifee needs no initialisation; this keeps the default small icon and
@@ -70,13 +81,13 @@ export function createLocalNotifications(): LocalNotificationsClient {
 
     async display(notification) {
       // Creating an existing channel again changes nothing.
-      await notifee.createChannel(toChannel(notification.android.channel));
-      await notifee.displayNotification(toNotifee(notification, defaultSmallIcon));
+      await notifee().createChannel(toChannel(notification.android.channel));
+      await notifee().displayNotification(toNotifee(notification, defaultSmallIcon));
     },
 
     onTap(listener) {
       tapListeners.add(listener);
-      const stop = notifee.onForegroundEvent((event) => onEvent(event, [listener]));
+      const stop = notifee().onForegroundEvent((event) => onEvent(event, [listener]));
       return {
         cancel: () => {
           stop();
@@ -86,7 +97,7 @@ export function createLocalNotifications(): LocalNotificationsClient {
     },
 
     async getInitialTap() {
-      const initial = await notifee.getInitialNotification();
+      const initial = await notifee().getInitialNotification();
       return tapPayload(initial?.notification);
     },
   };
@@ -94,11 +105,12 @@ export function createLocalNotifications(): LocalNotificationsClient {
 
 // Channels go no higher than IMPORTANCE_HIGH: Android keeps IMPORTANCE_MAX
 // for itself, and notifee accepts nothing above HIGH.
-function toImportance(importance: number): AndroidImportance {
+function toImportance(importance: number): Notifee.AndroidImportance {
+  const { AndroidImportance } = library();
   return Math.max(AndroidImportance.NONE, Math.min(importance, AndroidImportance.HIGH));
 }
 
-function toChannel(channel: NotificationChannel): AndroidChannel {
+function toChannel(channel: NotificationChannel): Notifee.AndroidChannel {
   return {
     id: channel.id,
     name: channel.name,
