@@ -156,15 +156,16 @@ function limitRegExpFlags(global: Record<string, unknown>, run: Run, flags: Set<
           if (known.indexOf(text[i]) < 0) throw new g.SyntaxError('Invalid RegExp: Invalid flags');
         }
       }
-      var Limited = new Proxy(Native, {
-        construct: function (target, args, newTarget) {
-          check(args[1]);
-          return Reflect.construct(target, args, newTarget === Limited ? target : newTarget);
-        },
-        apply: function (target, self, args) {
-          check(args[1]);
-          return Reflect.apply(target, self, args);
-        }
+      // A constructor of its own, not a wrapper around the engine's: it checks the flags and
+      // builds the engine's RegExp, and carries the engine's members as they are.
+      function Limited(pattern, flags) {
+        'use strict'; // no own "arguments" or "caller", as a built-in has none
+        check(flags);
+        if (new.target === undefined) return Native(pattern, flags);
+        return Reflect.construct(Native, [pattern, flags], new.target === Limited ? Native : new.target);
+      }
+      Object.getOwnPropertyNames(Native).concat(Object.getOwnPropertySymbols(Native)).forEach(function (key) {
+        Object.defineProperty(Limited, key, Object.getOwnPropertyDescriptor(Native, key));
       });
       Object.defineProperty(Native.prototype, 'constructor', { value: Limited, writable: true, configurable: true });
       Object.defineProperty(g, 'RegExp', { value: Limited, writable: true, configurable: true });
