@@ -16,6 +16,7 @@ import type { FakeLoader } from './nativeFakes';
 import { installNatives } from './natives';
 import { Phone } from './phone';
 import { runApplication } from './screen';
+import { deliverPagePost, pageEventClasses } from './webViewSide';
 
 /** What the run is asked to do (set by hermesRun.ts as `__tavroHermesRun`). */
 export interface HermesRunConfig {
@@ -238,18 +239,7 @@ class VmPage {
       parent: win,
       location: { href: url, origin },
       ReactNativeWebView: { postMessage: (data: unknown) => this.post(String(data)) },
-      Event: class Event {
-        constructor(readonly type: string) {}
-      },
-      CustomEvent: class CustomEvent {
-        readonly detail: unknown;
-        constructor(
-          readonly type: string,
-          init?: { detail?: unknown },
-        ) {
-          this.detail = init?.detail ?? null;
-        }
-      },
+      ...pageEventClasses,
       addEventListener: (type: string, listener: (event: unknown) => void) =>
         void this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]),
       removeEventListener: () => {},
@@ -284,14 +274,7 @@ class VmPage {
   }
 
   private post(data: string): void {
-    if (this.phone.platform === 'android') {
-      this.phone.callModule('RNCWebViewMessagingModule', 'onMessage', [
-        {
-          nativeEvent: { ...this.navigation(), data },
-          messagingModuleName: this.view().props.messagingModuleName,
-        },
-      ]);
-    } else this.event('topMessage', { data });
+    deliverPagePost(this.phone, this.view(), this.navigation(), data);
   }
 }
 

@@ -8,6 +8,7 @@ import vm from 'node:vm';
 
 import { findView, type ShadowNode } from './fabric';
 import type { Phone } from './phone';
+import { deliverPagePost, pageEventClasses } from './webViewSide';
 
 type Listener = (event: { type: string; [key: string]: unknown }) => void;
 
@@ -181,17 +182,7 @@ export class WebPage {
 
   /** window.ReactNativeWebView.postMessage: what each platform's native side does with it. */
   private post(data: string): void {
-    const url = this.url;
-    if (this.phone.platform === 'android') {
-      // android/.../RNCWebView.java onMessage: the callable JS module, addressed by the view's name.
-      const name = this.view().props.messagingModuleName;
-      this.phone.callModule('RNCWebViewMessagingModule', 'onMessage', [
-        { nativeEvent: { ...this.navigation(url), data }, messagingModuleName: name },
-      ]);
-    } else {
-      // apple/RNCWebViewImpl.m userContentController:didReceiveScriptMessage: onMessage on the view.
-      this.event('topMessage', { ...this.navigation(url), data });
-    }
+    deliverPagePost(this.phone, this.view(), this.navigation(this.url), data);
   }
 
   /** @internal the page's own pushState moves its history. */
@@ -249,19 +240,7 @@ function createWindow(
     setTimeout,
     clearTimeout,
     ReactNativeWebView: { postMessage: (data: unknown) => postMessage(String(data)) },
-    Event: class Event {
-      constructor(readonly type: string) {}
-    },
-    // The app's events for the page arrive as CustomEvents.
-    CustomEvent: class CustomEvent {
-      readonly detail: unknown;
-      constructor(
-        readonly type: string,
-        init?: { detail?: unknown },
-      ) {
-        this.detail = init?.detail ?? null;
-      }
-    },
+    ...pageEventClasses,
     addEventListener: (type: string, listener: Listener) => {
       const set = listeners.get(type) ?? new Set();
       listeners.set(type, set);
