@@ -17,7 +17,7 @@ import { webBasePath } from '../../scripts/web/config';
 import { exportWebApp } from '../../scripts/web/exportWeb';
 import { createWebServer, type WebServer } from '../../scripts/web/server';
 import { launchChromium } from '../support/chromium';
-import { timingRow, timingTable, type Heard, moments } from '../support/pageEventTable';
+import { expectedTiming, timingTable, type Heard, moments } from '../support/pageEventTable';
 
 const run = promisify(execFile);
 
@@ -141,14 +141,7 @@ describe('listeners added at every moment of a page’s start', () => {
       expect(seen[moment]!.splashPush).toBeLessThanOrEqual(1);
       seen[moment]!.splashPush = 1;
     }
-    expect(seen).toEqual({
-      head: timingRow(1),
-      module: timingRow(1),
-      ready: timingRow(1),
-      timeout: timingRow(1),
-      late: timingRow(0),
-      'late, app hidden': timingRow(0),
-    });
+    expect(seen).toEqual(expectedTiming(true));
     expect([hiddenRead, read]).toEqual([
       { shown: true, active: false, token: 'tok-1' },
       { shown: true, active: true, token: 'tok-1' },
@@ -171,14 +164,7 @@ describe('listeners added at every moment of a page’s start', () => {
     await navigated;
     frame = await webView(app);
     const { heard, read } = await lateMoments(app, frame);
-    expect(timingTable(heard)).toEqual({
-      head: timingRow(0),
-      module: timingRow(0),
-      ready: timingRow(0),
-      timeout: timingRow(0),
-      late: timingRow(0),
-      'late, app hidden': timingRow(0),
-    });
+    expect(timingTable(heard)).toEqual(expectedTiming(false));
     expect(read).toEqual({ shown: true, active: true, token: 'tok-1' });
   });
 });

@@ -13,7 +13,7 @@ import {
   type StartOptions,
 } from '../support/phoneBundle';
 import { exportShippedBundles } from '../support/phoneBundle/shipped';
-import { timingRow, timingTable, type Heard } from '../support/pageEventTable';
+import { expectedTiming, timingTable, type Heard } from '../support/pageEventTable';
 
 jest.setTimeout(300_000);
 
@@ -152,25 +152,11 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     };
 
     expect(await lateMoments()).toEqual({
-      table: {
-        head: timingRow(1),
-        module: timingRow(1),
-        ready: timingRow(1),
-        timeout: timingRow(1),
-        late: timingRow(0),
-        'late, app hidden': timingRow(0),
-      },
+      table: expectedTiming(true),
       ...reads,
     });
     const later = {
-      table: {
-        head: timingRow(0),
-        module: timingRow(0),
-        ready: timingRow(0),
-        timeout: timingRow(0),
-        late: timingRow(0),
-        'late, app hidden': timingRow(0),
-      },
+      table: expectedTiming(false),
       ...reads,
     };
     (page.window.location as { reload(): void }).reload();

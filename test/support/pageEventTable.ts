@@ -39,3 +39,16 @@ export const timingRow = (splashPush: number) => ({
   splashPush,
   laterPush: 1,
 });
+
+/**
+ * The table every page start must give: each moment heard every state once and
+ * the later push; the push sent during the splash reached the listeners that
+ * were there before the page showed (none on a reload or a navigation, which
+ * send no such push).
+ */
+export function expectedTiming(splashPushSent: boolean) {
+  const early = splashPushSent ? 1 : 0;
+  return Object.fromEntries(
+    moments.map((moment) => [moment, timingRow(moment.startsWith('late') ? 0 : early)]),
+  );
+}
