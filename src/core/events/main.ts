@@ -2,6 +2,7 @@ import { failureText, stackOf } from '../failure';
 import type { CaptureServices } from '../bridge/reply';
 import type { JsonObject } from '../json';
 import { appWide } from '../lib/appWide';
+import { waitAtMost } from '../lib/waitAtMost';
 import type { EventManager } from './events';
 import { FBEvents } from './facebook';
 import { FirebaseEvents } from './firebase';
@@ -63,26 +64,16 @@ async function fanOut(
   };
   await Promise.all(
     deps.eventManagers().map(async ([key, manager]) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      let late = false;
       // A back-end that throws before its promise is a failure like any other.
       const work = new Promise<void>((resolve) => resolve(operation(manager)));
-      const missed = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => {
-          late = true;
-          reject(new BackEndTimeout(key));
-        }, backEndWaitMs);
-      });
-      work.catch((error: unknown) => {
-        if (late) report(error);
-      });
       try {
-        await Promise.race([work, missed]);
+        if ((await waitAtMost(work, backEndWaitMs, report)) === 'timedOut') {
+          report(new BackEndTimeout(key));
+          return;
+        }
       } catch (error) {
         report(error);
         return;
-      } finally {
-        clearTimeout(timer);
       }
       onDone?.();
     }),

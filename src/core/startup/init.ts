@@ -10,6 +10,7 @@ import type { LocalNotificationsClient } from '../services/localNotifications';
 import type { PermissionService } from '../services/permissions';
 import type { PlatformInfo } from '../services/platform';
 import { NotAvailableError } from '../lib/notAvailable';
+import { waitAtMost } from '../lib/waitAtMost';
 import { registerBackgroundMessageHandler, type BackgroundMessageDeps } from '../push/background';
 import { notificationChannels, notificationSettings } from '../push/notifications';
 
@@ -107,35 +108,6 @@ async function group(deps: Pick<StartupDeps, 'logger'>, steps: () => Promise<voi
 function logFailure(deps: Pick<StartupDeps, 'logger'>, error: unknown): void {
   if (error instanceof NotAvailableError) deps.logger.debug(failureText(error));
   else deps.logger.error(failureText(error));
-}
-
-/**
- * Waits for `work` for at most `ms`. A failure within that time fails the
- * wait; one that comes later goes to `lateFailure`, since nobody waits then.
- */
-function waitAtMost(
-  work: Promise<void>,
-  ms: number,
-  lateFailure: (error: unknown) => void,
-): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let waiting = true;
-    const timer = setTimeout(() => {
-      waiting = false;
-      resolve();
-    }, ms);
-    work.then(
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        if (waiting) reject(error);
-        else lateFailure(error);
-      },
-    );
-  });
 }
 
 function stackLines(componentStack: string | undefined): string[] {
