@@ -17,14 +17,12 @@
  */
 import { spawn } from 'node:child_process';
 import {
-  cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
-  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,11 +32,11 @@ import { build, type Plugin } from 'esbuild';
 import ts from 'typescript';
 
 import {
-  exportBundle,
   removeExports,
   type PhoneBundle,
   type PhonePlatform,
 } from '../../test/support/phoneBundle';
+import { exportAppAndBlank } from './startUpBundles';
 import type { BundleDescription, StartUpProfile, StartUpTimes, StartUpWaits } from './startUpProbe';
 import { spread, summarize, type BenchResult } from './types';
 
@@ -60,19 +58,14 @@ const probeDir = join(projectRoot, 'node_modules', '.cache', 'tavro-start-up-pro
 export async function startUpFigures(): Promise<BenchResult[]> {
   const work = mkdtempSync(join(tmpdir(), 'tavro-start-up-'));
   try {
-    const blankRoot = join(work, 'blank');
-    cpSync(join(__dirname, 'blankApp'), blankRoot, { recursive: true });
-    symlinkSync(join(projectRoot, 'node_modules'), join(blankRoot, 'node_modules'), 'dir');
     const describe = (bundle: PhoneBundle, name: string) => {
       const file = join(work, `${name}-${bundle.platform}.json`);
       const { code: _code, map: _map, ...description } = bundle;
       writeFileSync(file, JSON.stringify(description satisfies BundleDescription));
       return file;
     };
-    // One Metro run per project exports both platforms; the two run side by side.
-    const [app, blank, probe] = await Promise.all([
-      Promise.all(platforms.map((p) => exportBundle(p, projectRoot))),
-      Promise.all(platforms.map((p) => exportBundle(p, blankRoot))),
+    const [{ app, blank }, probe] = await Promise.all([
+      exportAppAndBlank(work, platforms),
       buildProbe(),
     ]);
     const rows: BenchResult[] = [];

@@ -9,11 +9,11 @@
  * app and blank taking turns. The start-up goals are held here, in the
  * bytecode a phone runs. Without HERMES_PATH there are no figures.
  */
-import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
-import { exportBundle, removeExports, type PhonePlatform } from '../../test/support/phoneBundle';
+import { removeExports, type PhonePlatform } from '../../test/support/phoneBundle';
 import {
   compileForHermes,
   hermesVm,
@@ -21,9 +21,9 @@ import {
   type HermesBytecode,
   type HermesReport,
 } from '../../test/support/phoneBundle/hermesRun';
+import { exportAppAndBlank } from './startUpBundles';
 import { spread, summarize, type BenchResult } from './types';
 
-const projectRoot = resolve(__dirname, '..', '..');
 const platforms: readonly PhonePlatform[] = ['android', 'ios'];
 const runs = 9;
 /** The app's first commit at most this many times the blank app's. */
@@ -40,13 +40,7 @@ export async function startUpHermesFigures(): Promise<BenchResult[]> {
   const work = mkdtempSync(join(tmpdir(), 'tavro-start-up-hermes-'));
   const compiled: HermesBytecode[] = [];
   try {
-    const blankRoot = join(work, 'blank');
-    cpSync(join(__dirname, 'blankApp'), blankRoot, { recursive: true });
-    symlinkSync(join(projectRoot, 'node_modules'), join(blankRoot, 'node_modules'), 'dir');
-    const [app, blank] = await Promise.all([
-      Promise.all(platforms.map((p) => exportBundle(p, projectRoot))),
-      Promise.all(platforms.map((p) => exportBundle(p, blankRoot))),
-    ]);
+    const { app, blank } = await exportAppAndBlank(work, platforms);
     const rows: BenchResult[] = [];
     for (const [i, platform] of platforms.entries()) {
       const appCode = await compileForHermes(app[i]!, { until: 'webView' });
