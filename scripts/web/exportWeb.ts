@@ -136,8 +136,9 @@ export function exportWebApp(options: WebExportOptions): Promise<string> {
   // Metro does not know them. Its record goes first, so an export cut short leaves none and the
   // next one clears again.
   const cacheDir = metroCacheDir(env);
-  const hash = settingsHash(env, root);
-  if (!ownCache && !cacheHolds(cacheDir, hash)) {
+  // A cache of the export's own starts empty: nothing to compare.
+  const hash = ownCache ? null : settingsHash(env, root);
+  if (hash !== null && !cacheHolds(cacheDir, hash)) {
     rmSync(join(cacheDir, cacheRecordName), { force: true });
     args.push('--clear');
   }
@@ -167,7 +168,7 @@ export function exportWebApp(options: WebExportOptions): Promise<string> {
       if (code === 0) {
         const record: ExportRecord = { webAppUrl: options.webAppUrl };
         writeFileSync(join(resolve(options.outDir), exportRecordName), JSON.stringify(record));
-        if (!ownCache) {
+        if (hash !== null) {
           mkdirSync(cacheDir, { recursive: true });
           writeFileSync(join(cacheDir, cacheRecordName), JSON.stringify({ settingsHash: hash }));
         }
