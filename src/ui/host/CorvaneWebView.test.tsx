@@ -208,6 +208,24 @@ describe('CorvaneWebView layers', () => {
     expect(screen.getByTestId('error-icon')).toHaveStyle({ width: 48, height: 48 });
   });
 
+  it('builds the error layer on the first failure and keeps it after a load works', () => {
+    renderHost();
+    advance(3000);
+    fire('onLoadStart', { url: webAppUrl });
+    const retry = () => screen.queryByText('Retry', { includeHiddenElements: true });
+    expect(retry()).toBeNull();
+
+    fire('onError');
+    expect(shownLayers()).toEqual(['error-layer']);
+    expect(retry()).not.toBeNull();
+
+    fire('onLoadStart', { url: webAppUrl });
+    expect(shownLayers()).toEqual(['web-view-layer']);
+    // Hidden, but there at once for the next failure.
+    expect(retry()).not.toBeNull();
+    expect(readLayers('TalkBack')).toEqual(['web-view-layer']);
+  });
+
   it('clears the error on the next load start, and Retry only reloads', () => {
     renderHost();
     advance(3000);

@@ -48,7 +48,9 @@ const WebViewWithRef = WebView as unknown as ComponentType<
 /**
  * The host screen: the splash, web view and error layers, stacked. All three
  * stay mounted (the web view loads and keeps its page behind the others);
- * only the selected one is painted and takes touches.
+ * only the selected one is painted and takes touches. The error layer's
+ * content is built on the first failure, so a start where the page loads
+ * never builds it.
  */
 export function CorvaneWebView({ launchLink, keeper }: CorvaneWebViewProps) {
   const services = useHostServices();
@@ -97,7 +99,7 @@ export function CorvaneWebView({ launchLink, keeper }: CorvaneWebViewProps) {
         {webView}
       </Layer>
       <Layer shown={selected === 'error'} testID="error-layer">
-        {_buildError(state)}
+        {state.hadError ? _buildError(state) : null}
       </Layer>
       <Toast toast={state.toast} />
     </SafeAreaView>

@@ -51,6 +51,8 @@ export type LayerName = 'splash' | 'webView' | 'error';
 export class CorvaneWebViewState implements PageEventSink {
   splashDone = false;
   hasError = false;
+  /** A load has failed at least once: from then on the error layer's content is built, and kept. */
+  hadError = false;
   /** The address of the load that just failed, until the next load start. */
   private _failedUrl: string | null = null;
   /** Bumped on every change that a render reads. */
@@ -310,6 +312,7 @@ export class CorvaneWebViewState implements PageEventSink {
   private _setError(hasError: boolean): void {
     if (this.hasError === hasError) return;
     this.hasError = hasError;
+    if (hasError) this.hadError = true;
     this._rebuild();
   }
 
