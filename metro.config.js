@@ -1,5 +1,5 @@
-// Expo's default Metro set-up, with Crashlytics' stack parser loaded on first use, and
-// less the development-server sockets in the web build of
+// Expo's default Metro set-up, with Crashlytics' stack parser loaded on first use,
+// libraries' requires inlined on the phone, and less the development-server sockets in the web build of
 // `npm run web`: its static server has no Metro behind it, so the live-reload (/hot) and
 // command (/message) sockets of a development bundle could only fail, twice on every load.
 const path = require('node:path');
@@ -34,5 +34,24 @@ if (process.env.TAVRO_WEB_BUILD === '1') {
     return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   };
 }
+
+// A library's own imports are required where they are first used (Metro's inline
+// requires, as React Native's own template sets them), so the start does not run the
+// parts of a library that only its later calls need. The app's own files keep their
+// imports as written: which library loads at entry and which on first use is decided
+// there. The web build keeps Expo's default. (Metro asks `file in blockList`.)
+const appFilesKeepTheirImports = new Proxy(
+  {},
+  { has: (_, file) => !/[\\/]node_modules[\\/]/.test(String(file)) },
+);
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'android' && options.platform !== 'ios') return base;
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: { blockList: appFilesKeepTheirImports } },
+  };
+};
 
 module.exports = config;

@@ -936,6 +936,16 @@ const loadedOnFirstUse = [
   'src/core/handlers/',
 ];
 
+/**
+ * Libraries that register a headless task or native listeners as they load:
+ * they run at entry, before any screen (notifee only on Android, for its tasks).
+ */
+const loadedAtEntry = (platform: PhonePlatform) => [
+  'node_modules/@react-native-firebase/messaging/dist/module/index.js',
+  'node_modules/react-native-moengage/src/index.ts',
+  ...(platform === 'android' ? ['node_modules/@notifee/react-native/dist/index.js'] : []),
+];
+
 async function firstCommitModules(run: Run): Promise<Checks> {
   const checks = new Checks();
   let ran: number[] = [];
@@ -949,6 +959,10 @@ async function firstCommitModules(run: Run): Promise<Checks> {
     const sources = sourcesOf(run.bundle, before!);
     expect(sources.length).toBeGreaterThan(100);
     expect(sources.filter((s) => loadedOnFirstUse.some((lib) => s.startsWith(lib)))).toEqual([]);
+  });
+  await checks.check('modules at entry', () => {
+    const sources = sourcesOf(run.bundle, before!);
+    expect(loadedAtEntry(run.bundle.platform).filter((m) => !sources.includes(m))).toEqual([]);
   });
   await noErrors(checks, start);
   return checks;

@@ -5,7 +5,16 @@ import { repoRoot } from '../support/phoneBundle';
 type Resolve = (context: object, moduleName: string, platform: string | null) => unknown;
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require('../../metro.config.js') as { resolver: { resolveRequest: Resolve } };
+const config = require('../../metro.config.js') as {
+  resolver: { resolveRequest: Resolve };
+  transformer: { getTransformOptions: GetTransformOptions };
+};
+
+type GetTransformOptions = (
+  entryPoints: readonly string[],
+  options: { dev: boolean; hot: boolean; platform: string | null },
+  getDependenciesOf: (path: string) => Promise<string[]>,
+) => Promise<{ transform: { inlineRequires?: boolean | { blockList: object } } }>;
 
 describe('the bundle Metro builds', () => {
   const fromFile = (file: string) => {
@@ -40,5 +49,27 @@ describe('the bundle Metro builds', () => {
     const { context, resolveRequest } = fromFile(file);
     expect(config.resolver.resolveRequest(context, request, 'android')).toBe('resolved as usual');
     expect(resolveRequest).toHaveBeenCalledWith(context, request, 'android');
+  });
+
+  const inlinedIn = async (platform: string, file: string) => {
+    const { transform } = await config.transformer.getTransformOptions(
+      [join(repoRoot(), 'index.ts')],
+      { dev: false, hot: false, platform },
+      () => Promise.resolve([]),
+    );
+    const { inlineRequires = false } = transform;
+    return typeof inlineRequires === 'object'
+      ? !(join(repoRoot(), file) in inlineRequires.blockList)
+      : inlineRequires;
+  };
+
+  it.each([
+    ['android', 'node_modules/react-native-moengage/src/index.ts', true],
+    ['ios', 'node_modules/@notifee/react-native/dist/index.js', true],
+    ['android', 'src/app/background.ts', false],
+    ['ios', 'index.ts', false],
+    ['web', 'node_modules/react-native-moengage/src/index.ts', false],
+  ])('on %s, inlines the requires of %s: %p', async (platform, file, inlined) => {
+    expect(await inlinedIn(platform, file)).toBe(inlined);
   });
 });
