@@ -6,9 +6,6 @@
 //   ExpoAsset          expo-asset android/.../AssetModule.kt, ios/AssetModule.swift (downloadAsync
 //                      answers a local file address)
 //   ExpoSplashScreen   expo-splash-screen android/.../SplashScreenModule.kt, ios/SplashScreenModule.swift
-//   ExpoImage          expo-image android/.../ExpoImageModule.kt (its view's props and events too)
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { Platform } from 'react-native';
 
@@ -74,42 +71,5 @@ export function nativeSplashScreen(): object {
       expoCoreNative.splashShown = false;
     },
     setOptions: (options: object) => record('setOptions', options),
-  };
-}
-
-/**
- * An Expo view's config as the native side builds it from the module's View
- * definition: every Prop("…") a valid attribute, every event of Events(…) a
- * direct event ("onLoad" → topOnLoad).
- */
-export function expoViewConfigFromSource(kotlinFile: string): object {
-  const text = readFileSync(join(__dirname, '..', '..', 'node_modules', kotlinFile), 'utf8');
-  const view = text.slice(text.indexOf('View('));
-  const props = [...view.matchAll(/Prop\("(\w+)"/g)].map((m) => m[1]!);
-  const events = [...(/Events\(([^)]*)\)/.exec(view)?.[1] ?? '').matchAll(/"(\w+)"/g)].map(
-    (m) => m[1]!,
-  );
-  return {
-    validAttributes: Object.fromEntries(props.map((p) => [p, true])),
-    directEventTypes: Object.fromEntries(
-      events.map((e) => [`top${e[0]!.toUpperCase()}${e.slice(1)}`, { registrationName: e }]),
-    ),
-  };
-}
-
-/** expo-image: android/.../ExpoImageModule.kt (module functions and its Image shared ref class). */
-export function nativeImageModule(): object {
-  const { SharedRef } = (globalThis as unknown as { expo: { SharedRef: new () => object } }).expo;
-  return {
-    Image: class Image extends SharedRef {},
-    prefetch: async () => true,
-    clearMemoryCache: async () => true,
-    clearDiskCache: async () => true,
-    getCachePathAsync: async () => null,
-    loadAsync: async () => {
-      throw new Error('loadAsync is not used by the app');
-    },
-    addListener: () => {},
-    removeListeners: () => {},
   };
 }

@@ -184,6 +184,16 @@ describe('CorvaneWebView layers', () => {
     expect(shownLayers()).toEqual(['web-view-layer']);
   });
 
+  it('plays the intro animation on black, filling the splash layer scaled to cover', () => {
+    renderHost();
+    const surface = screen.getByTestId('splash-screen');
+    expect(surface).toHaveStyle({ flex: 1, backgroundColor: '#000' });
+    const image = surface.children[0] as Element;
+    expect(image.props.source).toBe(require('../../../assets/intro.gif'));
+    expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: '100%', height: '100%' });
+    expect(image.props.resizeMode).toBe('cover');
+  });
+
   it.each(['TalkBack', 'VoiceOver'] as const)(
     'lets %s read out only the layer that shows',
     (reader) => {

@@ -1,13 +1,16 @@
-import { Image } from 'expo-image';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 const intro = require('../../../assets/intro.gif');
 
-/** The splash layer: the intro animation on black, scaled to cover. */
+/**
+ * The splash layer: the intro animation on black, scaled to cover. React
+ * Native's own image plays it (the prebuilt Android project has its GIF
+ * support on), so the start loads no image library of its own.
+ */
 export function SplashScreen() {
   return (
     <View style={styles.surface} testID="splash-screen">
-      <Image source={intro} style={styles.image} contentFit="cover" autoplay />
+      <Image source={intro} style={styles.image} resizeMode="cover" />
     </View>
   );
 }

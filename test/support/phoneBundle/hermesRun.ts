@@ -30,11 +30,10 @@ export function hermesVm(): string | undefined {
   return path ? path : undefined;
 }
 
-/** Files the fakes read as they load (React Native's flag defaults, Expo Image's module), carried in. */
+/** Files the fakes read as they load (React Native's flag defaults), carried in. */
 const carriedFiles = [
   'node_modules/react-native/ReactCommon/react/featureflags/ReactNativeFeatureFlagsDefaults.h',
   'node_modules/react-native/ReactCommon/react/featureflags/ReactNativeFeatureFlagsOverridesOSSStable.h',
-  'node_modules/expo-image/android/src/main/java/expo/modules/image/ExpoImageModule.kt',
 ].map((file) => join(repo, file));
 
 /** What the bundled phone imports that only Node has, in the small forms the VM run needs. */

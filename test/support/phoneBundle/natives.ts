@@ -50,10 +50,6 @@ export function installNatives(phone: Phone, options: NativesOptions): PhoneNati
   );
   phone.expoModules.ExpoAsset = (core.nativeAssetModule as () => object)();
   phone.expoModules.ExpoSplashScreen = (core.nativeSplashScreen as () => object)();
-  phone.expoModules.ExpoImage = (core.nativeImageModule as () => object)();
-  phone.expoViewConfigs['ExpoImage/default'] = (
-    core.expoViewConfigFromSource as (f: string) => object
-  )('expo-image/android/src/main/java/expo/modules/image/ExpoImageModule.kt');
   // expo-file-system: the library's own in-memory "FileSystem" mock, and the legacy uploader's fake.
   fakes.expoModules = loader.load('expoModules');
   phone.expoModules.FileSystem = (fakes.expoModules.expoFileSystemMock as () => object)();
