@@ -185,6 +185,11 @@ describe('native projects made by prebuild', () => {
     );
   });
 
+  it("builds Android's images with GIF support, which plays the splash's animation", () => {
+    expect(project.read('android/gradle.properties')).toMatch(/^expo\.gif\.enabled=true$/m);
+    expect(project.read('android/app/build.gradle')).toMatch(/isGifEnabled[\s\S]*animated-gif/);
+  });
+
   // What a release build must keep shut; a library upgrade or a plugin that opens one shows here.
   describe('release hardening', () => {
     const gradle = () => project.read('android/app/build.gradle');
