@@ -3,7 +3,8 @@
 // didFinishLaunching on iOS, with the workspace id and data centre from the build settings.
 // The JS side then only calls ReactMoE.initialize(workspaceId) to attach to it.
 // Glide, which the SDK's in-app module uses for images and GIFs, comes with expo-image (an api
-// dependency of a newer version than MoEngage asks for), so it is not added here.
+// dependency of a newer version than MoEngage asks for), so it is not added here. expo-image is
+// a dependency for this alone: no JavaScript of the app uses it.
 const {
   withAppDelegate,
   withMainApplication,
