@@ -26,7 +26,7 @@ import {
   type PhonePlatform,
   type PhoneStart,
 } from '../support/phoneBundle';
-import { exportShippedBundles } from '../support/phoneBundle/shipped';
+import { exportShippedBundles, firstPage, webApp } from '../support/phoneBundle/shipped';
 import { hermesVm, runInHermes, type HermesRun } from '../support/phoneBundle/hermesRun';
 import { builtInProbe, phoneBuiltIns, probeRealm } from '../support/phoneBundle/realm';
 import {
@@ -39,9 +39,6 @@ import { hermesLanguageGlobals } from '../support/hermesGlobals';
 jest.setTimeout(300_000);
 
 const platforms = ['android', 'ios'] as const;
-const webApp = 'https://seller.tavro.app';
-const firstPage = (platform: PhonePlatform) => `${webApp}/?webview=true&platform=${platform}`;
-
 const hermes = hermesVm();
 if (!hermes) {
   process.stdout.write(

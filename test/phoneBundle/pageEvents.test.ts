@@ -12,12 +12,11 @@ import {
   type PhoneStart,
   type StartOptions,
 } from '../support/phoneBundle';
-import { exportShippedBundles } from '../support/phoneBundle/shipped';
+import { exportShippedBundles, webApp } from '../support/phoneBundle/shipped';
 import { expectedTiming, timingTable, type Heard } from '../support/pageEventTable';
 
 jest.setTimeout(300_000);
 
-const webApp = 'https://seller.tavro.app';
 const shippedBundles = exportShippedBundles();
 
 const running: { start: PhoneStart; page: WebPage }[] = [];

@@ -24,7 +24,7 @@ import {
   type ShadowNode,
   type StartOptions,
 } from '../support/phoneBundle';
-import { exportShippedBundles } from '../support/phoneBundle/shipped';
+import { exportShippedBundles, firstPage, webApp } from '../support/phoneBundle/shipped';
 import type { FakeNetworking } from '../native/networking';
 import { startUploadServer, type UploadServer } from '../support/uploadServer';
 import {
@@ -46,9 +46,6 @@ import { pushTokenWaitMs } from '../../src/core/startup/init';
 jest.setTimeout(300_000);
 
 const platforms = ['android', 'ios'] as const;
-const webApp = 'https://seller.tavro.app';
-const firstPage = (platform: PhonePlatform) => `${webApp}/?webview=true&platform=${platform}`;
-
 const shippedBundles = exportShippedBundles();
 
 /**
@@ -955,13 +952,12 @@ async function firstCommitModules(run: Run): Promise<Checks> {
   runApplication(start.phone);
   await waitForCommit(start.phone, () => before !== undefined);
   stop();
+  const sources = sourcesOf(run.bundle, before!);
   await checks.check('modules before the first commit', () => {
-    const sources = sourcesOf(run.bundle, before!);
     expect(sources.length).toBeGreaterThan(100);
     expect(sources.filter((s) => loadedOnFirstUse.some((lib) => s.startsWith(lib)))).toEqual([]);
   });
   await checks.check('modules at entry', () => {
-    const sources = sourcesOf(run.bundle, before!);
     expect(loadedAtEntry(run.bundle.platform).filter((m) => !sources.includes(m))).toEqual([]);
   });
   await noErrors(checks, start);

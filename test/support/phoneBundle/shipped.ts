@@ -5,6 +5,13 @@
 import { exportBundle, removeExports, type PhoneBundle, type PhonePlatform } from './exportBundle';
 import { nativeInventories, type NativeInventory } from './inventory';
 
+/** The seller web app the shipped bundles open: the settings' default, as the export builds them. */
+export const webApp = 'https://seller.tavro.app';
+
+/** The first page of the shipped bundle on `platform`, started with no launch link. */
+export const firstPage = (platform: PhonePlatform) =>
+  `${webApp}/?webview=true&platform=${platform}`;
+
 export interface ShippedBundles {
   bundle(platform: PhonePlatform): PhoneBundle;
   inventory(platform: PhonePlatform): NativeInventory;
